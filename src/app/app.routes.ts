@@ -1,3 +1,15 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import type { Routes } from '@angular/router';
+import { WhiteLabelApplicationService } from './core/white-label/white-label-application.service';
 
-export const routes: Routes = [];
+const whiteLabelReady = () => inject(WhiteLabelApplicationService).waitUntilReady();
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  {
+    path: 'home',
+    canActivate: [whiteLabelReady],
+    loadComponent: () => import('./projects/home/home.page').then((m) => m.HomePage),
+  },
+  { path: '**', redirectTo: 'home' },
+];

@@ -1,0 +1,172 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Observable, firstValueFrom } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { NATIVE_BRIDGE, type DeviceInfo } from '../platform/native-bridge';
+import { ENVIRONMENT } from '../settings/environment.token';
+import { StorageService } from '../storage/storage.service';
+import { CurrentAppService } from '../white-label/current-app.service';
+import { ApiInitService } from './api-init.service';
+import { describeError } from './redact';
+
+export const AUTH_HEADER = 'Device-Auth';
+
+export interface DeviceRegistration {
+  clientSecret: string;
+  os: 'iOS' | 'Android' | 'web';
+  whiteLabelApplication: string;
+}
+
+export type QueryParams = Record<string, string | number | boolean | readonly (string | number | boolean)[]>;
+
+/** The device's credential: made on the device, completed by the server at registration. */
+export interface DeviceCredential {
+  clientSecret: string;
+  serverSecret: string;
+}
+
+/** SHA-256 of the text in lower-case hex; pure code, so it works outside secure contexts too. */
+export function sha256Hex(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
+
+export function platformToOs(platform: string | undefined): DeviceRegistration['os'] {
+  if (platform === 'ios') return 'iOS';
+  if (platform === 'android') return 'Android';
+  return 'web';
+}
+
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly currentApp = inject(CurrentAppService);
+  private readonly apiInit = inject(ApiInitService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly bridge = inject(NATIVE_BRIDGE);
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly baseURL = this.env.baseURL;
+  readonly deviceApi = '/api/v2/devices';
+  readonly serverSecretKey = 'serverSecret';
+  readonly clientSecretKey = 'clientSecret';
+  readonly defaultVersion = this.env.defaultVersion;
+  version = this.defaultVersion;
+  clientSecret: string | null = null;
+  serverSecret: string | null = null;
+  deviceInfo: DeviceInfo | null = null;
+  headers: HttpHeaders | null = null;
+  isInitialized = false;
+  private registration: Promise<string> | null = null;
+
+  /** Brings the device identity up and opens the gate; resolves to null when registration failed. */
+  async init(): Promise<string | null> {
+    this.clientSecret = await this.storage.get<string>(this.clientSecretKey);
+    if (!this.clientSecret) {
+      this.clientSecret = uuidv4();
+      await this.storage.set(this.clientSecretKey, this.clientSecret);
+    }
+    this.deviceInfo = await this.bridge.getDeviceInfo();
+    const version = await this.bridge.getAppVersion().catch(() => null);
+    this.version = version || this.defaultVersion;
+
+    try {
+      const serverSecret = await this.getServerSecret();
+      this.setDeviceHttpHeaders(serverSecret, this.clientSecret);
+      this.initializeAnalyticsUser(this.clientSecret);
+      this.isInitialized = true;
+      this.apiInit.setInitialized(true);
+      return serverSecret;
+    } catch (error) {
+      console.error(
+        'Error while fetching secret',
+        describeError(error, [this.clientSecret, this.serverSecret]),
+      );
+      return null;
+    }
+  }
+
+  /** The stored server secret, registering the device when none is stored yet. */
+  async getServerSecret(): Promise<string> {
+    if (this.serverSecret) return this.serverSecret;
+    const stored = await this.storage.get<string>(this.serverSecretKey);
+    if (typeof stored === 'string' && stored) {
+      this.serverSecret = stored;
+      return stored;
+    }
+    // Callers that arrive during a registration share it instead of registering twice.
+    this.registration ??= this.getSecretFromServer().finally(() => (this.registration = null));
+    return this.registration;
+  }
+
+  getBaseUrl(): string {
+    return this.baseURL;
+  }
+
+  get<T>(path: string, options: { params?: HttpParams | QueryParams } = {}): Observable<T> {
+    return this.http.get<T>(this.baseURL + path, options);
+  }
+
+  post<T>(path: string, body: unknown): Observable<T> {
+    return this.http.post<T>(this.baseURL + path, body);
+  }
+
+  identifiedGet<T>(path: string, params?: HttpParams | QueryParams): Observable<T> {
+    return this.http.get<T>(this.baseURL + path, { headers: this.headers ?? undefined, params });
+  }
+
+  identifiedPost<T>(path: string, body: unknown): Observable<T> {
+    return this.http.post<T>(this.baseURL + path, body, { headers: this.headers ?? undefined });
+  }
+
+  identifiedPut<T>(path: string, body: unknown): Observable<T> {
+    return this.http.put<T>(this.baseURL + path, body, { headers: this.headers ?? undefined });
+  }
+
+  /** The credential header value: server secret, "_", client secret. */
+  getApiCredentials(): string {
+    return `${this.serverSecret}_${this.clientSecret}`;
+  }
+
+  private async getSecretFromServer(): Promise<string> {
+    this.deviceInfo ??= await this.bridge.getDeviceInfo();
+    const clientSecret = this.clientSecret ?? (await this.storage.get<string>(this.clientSecretKey));
+    if (!clientSecret) throw new Error('No client secret to register');
+    const body: DeviceRegistration = {
+      clientSecret,
+      os: platformToOs(this.deviceInfo.platform),
+      whiteLabelApplication: '/api/white-label-applications/' + this.currentApp.getApiKey(),
+    };
+    const answer = await firstValueFrom(this.post<{ serverSecret?: unknown }>(this.deviceApi, body));
+    const serverSecret = answer?.serverSecret;
+    // An answer without a secret is no registration: keep nothing, so the next launch retries.
+    if (typeof serverSecret !== 'string' || serverSecret === '') {
+      throw new Error('The registration answer holds no server secret');
+    }
+    await this.storage.set(this.serverSecretKey, serverSecret);
+    this.serverSecret = serverSecret;
+    return serverSecret;
+  }
+
+  private setDeviceHttpHeaders(serverSecret: string, clientSecret: string): void {
+    if (this.headers) return;
+    this.headers = new HttpHeaders()
+      .set(AUTH_HEADER, `${serverSecret}_${clientSecret}`)
+      .set('CONTENT_TYPE', 'application/json')
+      .set('Accept', 'application/ld+json')
+      .set('X-App-Version', this.version)
+      .set('X-Locale', this.currentApp.getLanguage());
+  }
+
+  /** Analytics must never hold the gate shut, whatever it does. */
+  private initializeAnalyticsUser(clientSecret: string): void {
+    try {
+      this.analytics.initializeUser(sha256Hex(clientSecret)).catch(() => undefined);
+    } catch {
+      // ignored on purpose
+    }
+  }
+}

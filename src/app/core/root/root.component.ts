@@ -1,0 +1,271 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, take } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { describeError } from '../api/redact';
+import { DeepLinkService } from '../deep-links/deep-link.service';
+import { KeyboardService } from '../device/keyboard.service';
+import { NetworkService } from '../device/network.service';
+import { StatusBarService } from '../device/status-bar.service';
+import { setDateLocale } from '../i18n/date-locale';
+import { LocationService } from '../location/location.service';
+import { SetFixedLocationPage } from '../location/set-fixed-location.page';
+import { NATIVE_BRIDGE } from '../platform/native-bridge';
+import { PushService } from '../push/push.service';
+import { PwaService } from '../pwa/pwa.service';
+import { SettingsService } from '../settings/settings.service';
+import { FileService } from '../storage/file.service';
+import { StorageService } from '../storage/storage.service';
+import { TermsPage } from '../terms/terms.page';
+import { TermsService } from '../terms/terms.service';
+import { CurrentAppService } from '../white-label/current-app.service';
+import { WhiteLabelApplicationService } from '../white-label/white-label-application.service';
+import { LoaderComponent } from '../../shared/loader/loader.component';
+import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
+import { TranslationService } from '../../shared/translation/translation.service';
+import { ProjectService } from '../../projects/project.service';
+import { BackButtonService } from './back-button.service';
+import { BannerService } from './banner.service';
+
+export const APP_INITIALIZING_KEY = 'app_initializing';
+export const SPLASH_HIDE_DELAY_MS = 1000;
+const SCREEN_HEIGHT_RETRY_MS = 10;
+const SCREEN_HEIGHT_MAX_RETRIES = 1000;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet, IonButton, LoaderComponent, TranslatePipe],
+  templateUrl: './root.component.html',
+  styleUrl: './root.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'checkScreenHeight()' },
+})
+export class RootComponent implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly whiteLabel = inject(WhiteLabelApplicationService);
+  private readonly currentApp = inject(CurrentAppService);
+  private readonly api = inject(ApiService);
+  private readonly push = inject(PushService);
+  private readonly files = inject(FileService);
+  private readonly network = inject(NetworkService);
+  private readonly location = inject(LocationService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly terms = inject(TermsService);
+  private readonly modalCtrl = inject(ModalCtrl);
+  private readonly backButton = inject(BackButtonService);
+  private readonly banner = inject(BannerService);
+  private readonly settings = inject(SettingsService);
+  private readonly translation = inject(TranslationService);
+  private readonly translate = inject(TranslateService);
+  private readonly projects = inject(ProjectService);
+  private readonly deepLinks = inject(DeepLinkService);
+  private readonly pwa = inject(PwaService);
+  private readonly bridge = inject(NATIVE_BRIDGE);
+  private readonly router = inject(Router);
+  private readonly title = inject(Title);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** False: the full-screen loader shows; true: the router outlet. */
+  readonly ready = signal(false);
+  /** No white-label app could be found: a message with a retry replaces the loader. */
+  readonly noApp = signal(false);
+  checked = false;
+  lastReportedHeight = 0;
+  private heightTimer: ReturnType<typeof setTimeout> | null = null;
+  private linkListenerAdded = false;
+  /** The running start-up, so tests and the retry can wait for it. */
+  startup: Promise<void>;
+
+  constructor() {
+    this.startup = this.initializeApp();
+    this.checkScreenHeight();
+    this.destroyRef.onDestroy(() => {
+      this.backButton.detach();
+      if (this.heightTimer) clearTimeout(this.heightTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe((event) => {
+        this.onFirstNavigation(event).catch(() => undefined);
+      });
+  }
+
+  /** The start-up sequence; every failure ends it quietly and still clears `app_initializing`. */
+  async initializeApp(): Promise<void> {
+    try {
+      await this.storage.set(APP_INITIALIZING_KEY, true);
+      this.addLinkListener();
+      if (!this.pwa.isPwa()) this.bridge.lockPortrait().catch(() => undefined);
+      await this.startWithApp();
+    } catch (error) {
+      console.error('Start-up stopped', describeError(error, []));
+    } finally {
+      await this.storage.remove(APP_INITIALIZING_KEY).catch(() => undefined);
+    }
+  }
+
+  /** From loading the white-label app onwards; also what the retry runs again. */
+  private async startWithApp(): Promise<void> {
+    try {
+      await this.whiteLabel.check();
+    } catch (error) {
+      this.showNoApp();
+      throw error;
+    }
+    if (!this.currentApp.hasApp()) {
+      this.showNoApp();
+      return;
+    }
+    this.checkLanguage();
+    this.ready.set(true);
+    this.whiteLabel.initialize();
+    setDateLocale(this.currentApp.getLanguage());
+    this.title.setTitle(this.currentApp.getName());
+    this.setupLocalization();
+    await this.api.init();
+    this.push.setupFirebaseListeners().catch(() => undefined);
+    await this.storage.init();
+    this.files.removeScheduledFiles().catch(() => undefined);
+    this.network.initialize();
+    this.location.initialize();
+    this.push.checkDeepLinks();
+    this.setupDevice();
+    await this.checkTerms();
+    await this.checkFixedLocation();
+    this.backButton.attach();
+    this.banner.check().catch(() => undefined);
+    if ((await this.settings.getPushEnabled()) !== false) {
+      await this.push.enablePushNotifications();
+    }
+    this.translation.setTranslationTitles().catch(() => undefined);
+  }
+
+  /** Looks the white-label app up again after a failed start. */
+  async retry(): Promise<void> {
+    this.noApp.set(false);
+    this.startup = this.initializeApp();
+    await this.startup;
+  }
+
+  private showNoApp(): void {
+    // Without a record the browser's language is the best guess for the message.
+    this.setupLocalization();
+    this.noApp.set(true);
+  }
+
+  private checkLanguage(): void {
+    const language = this.whiteLabel.currentWhiteLabelApp?.language;
+    if (language) this.document.documentElement.lang = language;
+  }
+
+  private setupLocalization(): void {
+    const language = this.currentApp.getLanguage();
+    this.translate.setFallbackLang(language).subscribe({ error: () => undefined });
+    this.translate.use(language).subscribe({ error: () => undefined });
+  }
+
+  private setupDevice(): void {
+    this.statusBar.whiteTop().catch(() => undefined);
+    if (!this.pwa.isPwa()) {
+      setTimeout(() => {
+        this.bridge.hideSplashScreen().catch(() => undefined);
+      }, SPLASH_HIDE_DELAY_MS);
+    }
+    this.keyboard.hideAccessoryBar();
+  }
+
+  async checkTerms(): Promise<boolean> {
+    if ((await this.terms.hasAcceptedTerms()) !== true) {
+      const modal = await this.modalCtrl.create({ component: TermsPage });
+      await modal.present();
+      // However the modal was closed, the terms count as accepted for this run.
+      await modal.onDidDismiss();
+    }
+    this.terms.termsStatus.next(true);
+    return true;
+  }
+
+  async checkFixedLocation(): Promise<void> {
+    const wanted = this.currentApp.getApplicationDataField('showFixedLocationScreen');
+    if (!wanted || (await this.location.hasShownFixedLocation())) return;
+    const modal = await this.modalCtrl.create({ component: SetFixedLocationPage });
+    modal
+      .onDidDismiss()
+      .then(() => this.location.setShownFixedLocation(true))
+      .catch(() => undefined);
+    await modal.present();
+  }
+
+  /** Keeps `--screenHeight` equal to the real window height; one re-check chain at a time. */
+  checkScreenHeight(retries = 0): void {
+    if (this.heightTimer) {
+      clearTimeout(this.heightTimer);
+      this.heightTimer = null;
+    }
+    const height = window.innerHeight;
+    if (height !== this.lastReportedHeight || retries > SCREEN_HEIGHT_MAX_RETRIES) {
+      this.document.body.style.setProperty('--screenHeight', `${height}px`);
+      this.lastReportedHeight = height;
+      return;
+    }
+    this.heightTimer = setTimeout(() => {
+      this.heightTimer = null;
+      this.checkScreenHeight(retries + 1);
+    }, SCREEN_HEIGHT_RETRY_MS);
+  }
+
+  private async onFirstNavigation(event: NavigationEnd): Promise<void> {
+    if (this.checked) return;
+    this.checked = true;
+    const url = event.urlAfterRedirects;
+    if (!url.startsWith('/home') && url !== '/') return;
+    const count = await this.projects.getAmountOfStarredProjects();
+    if (count >= 1 && this.currentApp.hasApp() && !this.currentApp.isProjectApp()) {
+      await this.router.navigate(['home', 'favourites']);
+    }
+  }
+
+  private addLinkListener(): void {
+    if (this.linkListenerAdded) return;
+    this.linkListenerAdded = true;
+    this.bridge
+      .addAppUrlOpenListener((url) => {
+        this.openAppUrl(url).catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  /** An opened link: the app's own scheme goes to the deep-link table, web addresses by path. */
+  async openAppUrl(url: string): Promise<void> {
+    if (DeepLinkService.isAppLink(url)) {
+      await this.deepLinks.checkLink(url);
+      return;
+    }
+    let path: string;
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      return;
+    }
+    if (path) await this.router.navigateByUrl(path);
+  }
+}

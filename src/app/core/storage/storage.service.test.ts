@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { NATIVE_BRIDGE } from '../platform/native-bridge';
+import { FakeNativeBridge } from '../platform/native-bridge.fake';
+import { CacheService } from './cache.service';
+import { FileService } from './file.service';
+import { DEVICE_BACKEND, WEB_BACKEND } from './key-value-backend';
+import { MemoryBackend } from './memory-backend.fake';
+import { StorageService } from './storage.service';
+
+function setup(native = false) {
+  const bridge = new FakeNativeBridge();
+  bridge.native = native;
+  const web = new MemoryBackend();
+  const device = new MemoryBackend();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NATIVE_BRIDGE, useValue: bridge },
+      { provide: WEB_BACKEND, useValue: web },
+      { provide: DEVICE_BACKEND, useValue: device },
+    ],
+  });
+  return {
+    bridge,
+    web,
+    device,
+    storage: TestBed.inject(StorageService),
+    cache: TestBed.inject(CacheService),
+    files: TestBed.inject(FileService),
+  };
+}
+
+describe('StorageService', () => {
+  it('keeps JSON text in web mode and gives values back', async () => {
+    const { storage, web } = setup();
+    await storage.set('count', 3);
+    await storage.set('record', { a: [1, 'x'], when: new Date('2026-01-02T03:04:05Z') });
+    expect(web.data.get('count')).toBe('3');
+    expect(await storage.get('count')).toBe(3);
+    expect(await storage.get('record')).toEqual({ a: [1, 'x'], when: '2026-01-02T03:04:05.000Z' });
+    expect(await storage.get('never')).toBeNull();
+    await storage.set('nothing', null);
+    expect(await storage.get('nothing')).toBeNull();
+  });
+
+  it('keeps structured values on phones', async () => {
+    const { storage, device, web } = setup(true);
+    await storage.set('flag', true);
+    expect(device.data.get('flag')).toBe(true);
+    expect(web.data.size).toBe(0);
+    expect(await storage.get('flag')).toBe(true);
+  });
+
+  it('opens the store once, also for a first remove and concurrent calls', async () => {
+    const { storage, web } = setup();
+    await Promise.all([storage.remove('x'), storage.get('y'), storage.init(), storage.init()]);
+    expect(web.opened).toBe(1);
+  });
+
+  it('fails a read of damaged text and passes backend failures on', async () => {
+    const { storage, web } = setup();
+    web.data.set('bad', '{not json');
+    await expect(storage.get('bad')).rejects.toThrow();
+    web.failing = true;
+    await expect(storage.set('k', 1)).rejects.toThrow('storage failure');
+  });
+});
+
+describe('CacheService', () => {
+  it.each([
+    ['stored a second ago, max age 3600', -1000, 3600, false],
+    ['stored a second ago, max age 0', -1000, 0, true],
+    ['stored two hours ago, default max age', -7_200_000, undefined, true],
+  ])('%s', async (_name, offsetMs, maxAge, expired) => {
+    const { storage, cache } = setup();
+    await storage.set('cached_targets', { value: ['t'], date: new Date(Date.now() + offsetMs) });
+    const entry = await cache.get('targets', maxAge);
+    expect(entry?.value).toEqual(['t']);
+    expect(entry?.expired).toBe(expired);
+  });
+
+  it('counts an unreadable date as expired and a missing entry as none', async () => {
+    const { storage, cache } = setup();
+    await storage.set('cached_odd', { value: 1, date: 'yesterday-ish' });
+    expect((await cache.get('odd'))?.expired).toBe(true);
+    expect(await cache.get('missing')).toBeNull();
+  });
+
+  it('stores the value with the present moment', async () => {
+    const { cache, web } = setup();
+    cache.store('k', { n: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const entry = await cache.get('k');
+    expect(entry).toMatchObject({ value: { n: 1 }, expired: false });
+    expect(web.data.has('cached_k')).toBe(true);
+  });
+});
+
+describe('FileService', () => {
+  it('keeps every path scheduled at once and removes them all', async () => {
+    const { files, storage, bridge } = setup();
+    await Promise.all(['a.pdf', 'b.jpg', 'c.mp4'].map((path) => files.scheduleRemoval(path)));
+    expect(await storage.get('scheduledRemovals')).toEqual(['a.pdf', 'b.jpg', 'c.mp4']);
+    await files.removeScheduledFiles();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bridge.deleted).toEqual(['a.pdf', 'b.jpg', 'c.mp4']);
+    expect(await storage.get('scheduledRemovals')).toEqual([]);
+  });
+
+  it('does not lose a path scheduled while a removal runs, and skips failed deletions', async () => {
+    const { files, storage, bridge } = setup();
+    bridge.failingDeletes.add('a.pdf');
+    await files.scheduleRemoval('a.pdf');
+    const removal = files.removeScheduledFiles();
+    const late = files.scheduleRemoval('late.jpg');
+    await Promise.all([removal, late]);
+    expect(await storage.get('scheduledRemovals')).toEqual(['late.jpg']);
+  });
+});

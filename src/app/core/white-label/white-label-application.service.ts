@@ -1,0 +1,152 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { BehaviorSubject, filter, firstValueFrom, take } from 'rxjs';
+import { ENVIRONMENT } from '../settings/environment.token';
+import { PwaService } from '../pwa/pwa.service';
+import type { WhiteLabelApp } from './white-label-app';
+
+interface Collection<T> {
+  'hydra:member'?: T[];
+}
+
+export const APP_STORAGE_KEY = 'app';
+export const APP_EXPIRY_STORAGE_KEY = 'app_expiry';
+export const PWA_DOMAIN_NOT_FOUND = 'PWA-domain not found, falling back to app.';
+
+/** Finds the white-label app record at start and applies its look to the page. */
+@Injectable({ providedIn: 'root' })
+export class WhiteLabelApplicationService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly pwa = inject(PwaService);
+  private readonly document = inject(DOCUMENT);
+
+  currentWhiteLabelApp: WhiteLabelApp | null = null;
+  readonly ready$ = new BehaviorSubject<boolean>(false);
+
+  async check(): Promise<void> {
+    const cached = this.pwa.isPwa() ? null : this.readCache();
+    if (cached) {
+      this.use(cached);
+      // Refresh for the next launch; the cached record serves this one whatever happens.
+      this.lookupByKey().catch(() => undefined);
+      return;
+    }
+    if (this.pwa.isPwa()) {
+      try {
+        await this.lookupByHost();
+        return;
+      } catch {
+        // Unknown or unreachable web domain: the build's own key still identifies the app.
+      }
+    }
+    await this.lookupByKey();
+  }
+
+  waitUntilReady(): Promise<boolean> {
+    return firstValueFrom(
+      this.ready$.pipe(
+        filter((ready) => ready),
+        take(1),
+      ),
+    );
+  }
+
+  /** Applies colours, custom style sheet and icon of the record in use. */
+  initialize(): void {
+    const app = this.currentWhiteLabelApp;
+    if (!app) return;
+    const root = this.document.documentElement;
+    if (app.primaryColor) {
+      root.style.setProperty('--appTint', app.primaryColor);
+      root.style.setProperty('--appSupport', app.primaryColor);
+    }
+    if (app.customStyleSheet) {
+      const style = this.document.createElement('style');
+      style.setAttribute('data-app-style', '');
+      // Text, never markup: the sheet cannot add elements or scripts to the page.
+      style.textContent = app.customStyleSheet;
+      this.document.head.appendChild(style);
+    }
+    const icon = app.appIconThumbnails?.small;
+    const favicon = this.document.getElementById('favicon');
+    if (icon && favicon && isWebAddress(icon)) favicon.setAttribute('href', icon);
+  }
+
+  private async lookupByHost(): Promise<void> {
+    const host = (this.document.location?.hostname ?? '').split(':')[0];
+    const params = new HttpParams().set('pwaDomain', host).set('pwa', 'true');
+    const answer = await firstValueFrom(
+      this.http.get<Collection<WhiteLabelApp>>(`${this.env.baseURL}/api/v2/pwa`, { params }),
+    );
+    const app = firstMember(answer);
+    if (!app) throw new Error(PWA_DOMAIN_NOT_FOUND);
+    this.save(app);
+  }
+
+  private async lookupByKey(): Promise<void> {
+    const params = new HttpParams().set('identifier', this.env.whiteLabelApplicationKey);
+    const answer = await firstValueFrom(
+      this.http.get<Collection<WhiteLabelApp>>(`${this.env.baseURL}/api/v2/apps`, { params }),
+    );
+    const app = firstMember(answer);
+    if (app) this.save(app);
+  }
+
+  private save(app: WhiteLabelApp): void {
+    try {
+      localStorage.setItem(APP_STORAGE_KEY, JSON.stringify(app));
+      localStorage.setItem(APP_EXPIRY_STORAGE_KEY, String(Date.now()));
+    } catch {
+      // A full or blocked local storage costs only the offline copy, not the lookup.
+    }
+    this.use(app);
+  }
+
+  private use(app: WhiteLabelApp): void {
+    this.currentWhiteLabelApp = app;
+    if (!this.ready$.value) this.ready$.next(true);
+  }
+
+  private readCache(): WhiteLabelApp | null {
+    let text: string | null;
+    try {
+      text = localStorage.getItem(APP_STORAGE_KEY);
+    } catch {
+      return null;
+    }
+    if (!text) return null;
+    try {
+      const app = JSON.parse(text) as unknown;
+      if (isRecord(app)) return app;
+    } catch {
+      // fall through: a damaged copy is dropped and looked up again
+    }
+    try {
+      localStorage.removeItem(APP_STORAGE_KEY);
+    } catch {
+      // nothing more to do
+    }
+    return null;
+  }
+}
+
+function firstMember<T>(answer: Collection<T> | null | undefined): T | null {
+  const members = answer?.['hydra:member'];
+  return Array.isArray(members) && members.length > 0 && members[0] ? members[0] : null;
+}
+
+function isRecord(value: unknown): value is WhiteLabelApp {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const app = value as Partial<WhiteLabelApp>;
+  return typeof app.name === 'string' && typeof app.apiKey === 'string';
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address, 'http://invalid.local');
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+
+/** A centred spinner, shown only while loading; `full` covers the positioned parent. */
+@Component({
+  selector: 'app-loader',
+  imports: [IonSpinner],
+  template: `
+    <div class="loader" [class.loader--full]="full()" [hidden]="!loading()" role="status">
+      <ion-spinner aria-hidden="true"></ion-spinner>
+    </div>
+  `,
+  styleUrl: './loader.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoaderComponent {
+  readonly loading = input(false, { transform: booleanAttribute });
+  readonly full = input(false, { transform: booleanAttribute });
+}
