@@ -1,0 +1,352 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../api/api.service';
+import { DeepLinkService } from '../deep-links/deep-link.service';
+import { KeyboardService } from '../device/keyboard.service';
+import { NetworkService } from '../device/network.service';
+import { StatusBarService } from '../device/status-bar.service';
+import { LocationService } from '../location/location.service';
+import { NATIVE_BRIDGE } from '../platform/native-bridge';
+import { FakeNativeBridge } from '../platform/native-bridge.fake';
+import { PushService } from '../push/push.service';
+import { PwaService } from '../pwa/pwa.service';
+import { SettingsService } from '../settings/settings.service';
+import { FileService } from '../storage/file.service';
+import { StorageService } from '../storage/storage.service';
+import { TermsService } from '../terms/terms.service';
+import { CurrentAppService } from '../white-label/current-app.service';
+import { WhiteLabelApplicationService } from '../white-label/white-label-application.service';
+import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
+import { TranslationService } from '../../shared/translation/translation.service';
+import { ProjectService } from '../../projects/project.service';
+import { BackButtonService } from './back-button.service';
+import { BannerService } from './banner.service';
+import { RootComponent } from './root.component';
+
+interface Deferred {
+  promise: Promise<unknown>;
+  resolve(value?: unknown): void;
+  reject(error: unknown): void;
+}
+function deferred(): Deferred {
+  let resolve!: (v?: unknown) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** The start-up steps as they must be called, one name per observable call. */
+const ORDER = [
+  'storage.set app_initializing',
+  'bridge.addAppUrlOpenListener',
+  'whiteLabel.check',
+  'whiteLabel.initialize',
+  'title.setTitle',
+  'translate.use',
+  'api.init',
+  'push.setupFirebaseListeners',
+  'storage.init',
+  'files.removeScheduledFiles',
+  'network.initialize',
+  'location.initialize',
+  'push.checkDeepLinks',
+  'statusBar.whiteTop',
+  'keyboard.hideAccessoryBar',
+  'terms.hasAcceptedTerms',
+  'currentApp.getApplicationDataField',
+  'backButton.attach',
+  'banner.check',
+  'settings.getPushEnabled',
+  'push.enablePushNotifications',
+  'translation.setTranslationTitles',
+  'storage.remove app_initializing',
+];
+
+function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp?: boolean } = {}) {
+  const log: string[] = [];
+  /** Steps the test holds open or fails; every other step completes at once. */
+  const held = new Map<string, Deferred>();
+  const call = (name: string, value?: unknown) => {
+    log.push(name);
+    return held.get(name)?.promise ?? Promise.resolve(value);
+  };
+  const bridge = new FakeNativeBridge();
+  bridge.native = options.native ?? false;
+  let hasApp = options.hasApp ?? true;
+  const modal = { present: vi.fn(async () => log.push('modal.present')), onDidDismiss: vi.fn(() => new Promise(() => undefined)) };
+
+  const providers = [
+    provideRouter([]),
+    { provide: NATIVE_BRIDGE, useValue: Object.assign(bridge, {
+      addAppUrlOpenListener: (l: (u: string) => void) => { log.push('bridge.addAppUrlOpenListener'); return FakeNativeBridge.prototype.addAppUrlOpenListener.call(bridge, l); },
+      lockPortrait: () => call('bridge.lockPortrait'),
+    }) },
+    { provide: PwaService, useValue: { isPwa: () => !bridge.native, isDesktop: () => false } },
+    { provide: StorageService, useValue: {
+      set: (key: string) => call(`storage.set ${key}`),
+      remove: (key: string) => call(`storage.remove ${key}`),
+      init: () => call('storage.init'),
+      get: () => Promise.resolve(null),
+    } },
+    { provide: WhiteLabelApplicationService, useValue: {
+      currentWhiteLabelApp: { language: 'da' },
+      check: () => call('whiteLabel.check'),
+      initialize: () => void log.push('whiteLabel.initialize'),
+    } },
+    { provide: CurrentAppService, useValue: {
+      hasApp: () => hasApp,
+      getLanguage: () => 'da',
+      getName: () => { if (!hasApp) throw new Error('no record'); return 'Harbour Works'; },
+      isProjectApp: () => false,
+      getApplicationDataField: (key: string) => { log.push('currentApp.getApplicationDataField'); return key === 'showFixedLocationScreen' ? fixedLocation : null; },
+    } },
+    { provide: ApiService, useValue: { init: () => call('api.init') } },
+    { provide: PushService, useValue: {
+      setupFirebaseListeners: () => call('push.setupFirebaseListeners'),
+      checkDeepLinks: () => void log.push('push.checkDeepLinks'),
+      enablePushNotifications: () => call('push.enablePushNotifications'),
+    } },
+    { provide: FileService, useValue: { removeScheduledFiles: () => call('files.removeScheduledFiles') } },
+    { provide: NetworkService, useValue: { initialize: () => void log.push('network.initialize') } },
+    { provide: LocationService, useValue: {
+      initialize: () => void log.push('location.initialize'),
+      hasShownFixedLocation: () => call('location.hasShownFixedLocation', false),
+      setShownFixedLocation: (v: boolean) => call(`location.setShownFixedLocation ${v}`),
+    } },
+    { provide: StatusBarService, useValue: { whiteTop: () => call('statusBar.whiteTop') } },
+    { provide: KeyboardService, useValue: { hideAccessoryBar: () => void log.push('keyboard.hideAccessoryBar') } },
+    { provide: TermsService, useValue: Object.assign(new TermsService(), { hasAcceptedTerms: () => call('terms.hasAcceptedTerms', termsAccepted) }) },
+    { provide: ModalCtrl, useValue: { create: vi.fn(async () => { log.push('modalCtrl.create'); return modal; }) } },
+    { provide: BackButtonService, useValue: { attach: () => void log.push('backButton.attach'), detach: () => undefined } },
+    { provide: BannerService, useValue: { check: () => call('banner.check') } },
+    { provide: SettingsService, useValue: { getPushEnabled: () => call('settings.getPushEnabled', options.pushEnabled ?? null) } },
+    { provide: TranslationService, useValue: { setTranslationTitles: () => call('translation.setTranslationTitles') } },
+    { provide: TranslateService, useValue: { setFallbackLang: () => of({}), use: (l: string) => { log.push('translate.use'); expect(l).toBe('da'); return of({}); } } },
+    { provide: ProjectService, useValue: { getAmountOfStarredProjects: () => Promise.resolve(starred) } },
+    { provide: DeepLinkService, useValue: { checkLink: (link: string) => call(`deepLinks.checkLink ${link}`) } },
+  ];
+  let termsAccepted = true;
+  let fixedLocation: unknown = false;
+  let starred = 0;
+  TestBed.configureTestingModule({ providers });
+  TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
+  return {
+    log,
+    held,
+    bridge,
+    modal,
+    hold(name: string) {
+      const d = deferred();
+      held.set(name, d);
+      return d;
+    },
+    setTerms: (accepted: boolean) => (termsAccepted = accepted),
+    setFixedLocation: (value: unknown) => (fixedLocation = value),
+    setStarred: (count: number) => (starred = count),
+    setHasApp: (value: boolean) => (hasApp = value),
+    create() {
+      const fixture = TestBed.createComponent(RootComponent);
+      return fixture.componentInstance;
+    },
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.title = '';
+});
+
+describe('RootComponent start-up', () => {
+  it('runs every step in order and ends with the router outlet shown', async () => {
+    const ctx = setup();
+    vi.spyOn(document, 'title', 'set').mockImplementation(() => void ctx.log.push('title.setTitle'));
+    const root = ctx.create();
+    await root.startup;
+    expect(ctx.log).toEqual(ORDER);
+    expect(root.ready()).toBe(true);
+    expect(document.documentElement.lang).toBe('da');
+  });
+
+  it.each([
+    'storage.set app_initializing',
+    'whiteLabel.check',
+    'api.init',
+    'storage.init',
+    'settings.getPushEnabled',
+    'push.enablePushNotifications',
+  ])('waits for %s before the next step', async (step) => {
+    const ctx = setup();
+    const gate = ctx.hold(step);
+    const root = ctx.create();
+    await settle();
+    expect(ctx.log.at(-1)).toBe(step);
+    gate.resolve();
+    await root.startup;
+    expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
+  });
+
+  it.each([
+    'push.setupFirebaseListeners',
+    'files.removeScheduledFiles',
+    'statusBar.whiteTop',
+    'banner.check',
+    'translation.setTranslationTitles',
+  ])('leaves %s running in the background', async (step) => {
+    const ctx = setup();
+    ctx.hold(step);
+    const root = ctx.create();
+    await root.startup;
+    expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
+  });
+
+  it('locks the orientation only outside web mode, without waiting', async () => {
+    const web = setup();
+    await web.create().startup;
+    expect(web.log).not.toContain('bridge.lockPortrait');
+
+    TestBed.resetTestingModule();
+    const phone = setup({ native: true });
+    phone.hold('bridge.lockPortrait');
+    await phone.create().startup;
+    expect(phone.log.indexOf('bridge.lockPortrait')).toBe(2);
+  });
+
+  it('stops at a failing awaited step and still removes app_initializing', async () => {
+    const ctx = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctx.hold('storage.init').reject(new Error('disk'));
+    await ctx.create().startup;
+    expect(ctx.log).not.toContain('files.removeScheduledFiles');
+    expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, true],
+  ])('with push chosen %s enables push: %s', async (choice, enabled) => {
+    const ctx = setup({ pushEnabled: choice });
+    await ctx.create().startup;
+    expect(ctx.log.includes('push.enablePushNotifications')).toBe(enabled);
+  });
+});
+
+describe('RootComponent without a white-label app', () => {
+  it('shows the retry message instead of the outlet and calls no record accessor', async () => {
+    const ctx = setup({ hasApp: false });
+    const root = ctx.create();
+    await root.startup;
+    expect(root.ready()).toBe(false);
+    expect(root.noApp()).toBe(true);
+    expect(ctx.log).not.toContain('api.init');
+    expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
+
+    ctx.setHasApp(true);
+    await root.retry();
+    expect(root.ready()).toBe(true);
+    expect(root.noApp()).toBe(false);
+    expect(ctx.log.filter((s) => s === 'bridge.addAppUrlOpenListener')).toHaveLength(1);
+  });
+
+  it('shows the same message when the lookup fails', async () => {
+    const ctx = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctx.hold('whiteLabel.check').reject(new Error('offline'));
+    const root = ctx.create();
+    await root.startup;
+    expect(root.noApp()).toBe(true);
+    expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
+  });
+});
+
+describe('RootComponent modals', () => {
+  it('waits for the terms modal to be dismissed, then releases the terms', async () => {
+    const ctx = setup();
+    ctx.setTerms(false);
+    let dismiss!: () => void;
+    ctx.modal.onDidDismiss.mockImplementation(() => new Promise<void>((r) => (dismiss = r)));
+    const root = ctx.create();
+    await settle();
+    expect(ctx.log.at(-1)).toBe('modal.present');
+    const terms = TestBed.inject(TermsService);
+    expect(terms.termsStatus.value).toBe(false);
+    dismiss();
+    await root.startup;
+    expect(terms.termsStatus.value).toBe(true);
+  });
+
+  it('waits for the postcode modal only until it is presented', async () => {
+    const ctx = setup();
+    ctx.setFixedLocation(true);
+    await ctx.create().startup;
+    const presented = ctx.log.indexOf('modal.present');
+    expect(presented).toBeGreaterThan(-1);
+    expect(ctx.log.indexOf('backButton.attach')).toBeGreaterThan(presented);
+    expect(ctx.log).not.toContain('location.setShownFixedLocation true');
+  });
+});
+
+describe('RootComponent screen height', () => {
+  it('writes a new height at once and an unchanged one after 1000 re-checks, one chain at a time', () => {
+    vi.useFakeTimers();
+    const ctx = setup();
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
+    const root = ctx.create();
+    expect(document.body.style.getPropertyValue('--screenHeight')).toBe('700px');
+    document.body.style.setProperty('--screenHeight', 'marker');
+    root.checkScreenHeight();
+    root.checkScreenHeight();
+    vi.advanceTimersByTime(5000);
+    expect(document.body.style.getPropertyValue('--screenHeight')).toBe('marker');
+    vi.advanceTimersByTime(6000);
+    expect(document.body.style.getPropertyValue('--screenHeight')).toBe('700px');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('RootComponent first navigation', () => {
+  it.each([
+    ['/', 2, true],
+    ['/home/projects', 1, true],
+    ['/home', 0, false],
+    ['/projects/quay/updates', 3, false],
+  ])('at %s with %i followed projects goes to favourites: %s', async (url, count, redirected) => {
+    const ctx = setup();
+    ctx.setStarred(count);
+    const root = ctx.create();
+    root.ngOnInit();
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    (router.events as unknown as { next(e: unknown): void }).next(new NavigationEnd(1, url, url));
+    (router.events as unknown as { next(e: unknown): void }).next(new NavigationEnd(2, '/home/projects', '/home/projects'));
+    await settle();
+    expect(navigate.mock.calls).toEqual(redirected ? [[['home', 'favourites']]] : []);
+  });
+});
+
+describe('RootComponent app-URL-open', () => {
+  it.each([
+    ['https://app.example.org/projects/quay?x=1#top', 'router /projects/quay'],
+    ['prolvia://projects/quay/updates', 'deepLinks.checkLink prolvia://projects/quay/updates'],
+    ['PROLVIA://tickets/4', 'deepLinks.checkLink PROLVIA://tickets/4'],
+  ])('opens %s', async (url, expected) => {
+    const ctx = setup();
+    const root = ctx.create();
+    await root.startup;
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockImplementation(async (path) => {
+      ctx.log.push(`router ${String(path)}`);
+      return true;
+    });
+    ctx.bridge.openUrl(url);
+    await settle();
+    expect(ctx.log.at(-1)).toBe(expected);
+  });
+});
