@@ -19,6 +19,7 @@ import { KeyboardService } from '../device/keyboard.service';
 import { NetworkService } from '../device/network.service';
 import { StatusBarService } from '../device/status-bar.service';
 import { setDateLocale } from '../i18n/date-locale';
+import { translationLanguage } from '../i18n/language';
 import { LocationService } from '../location/location.service';
 import { SetFixedLocationPage } from '../location/set-fixed-location.page';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
@@ -178,7 +179,7 @@ export class RootComponent implements OnInit {
   }
 
   private setupLocalization(): void {
-    const language = this.currentApp.getLanguage();
+    const language = translationLanguage(this.currentApp.getLanguage());
     this.translate.setFallbackLang(language).subscribe({ error: () => undefined });
     this.translate.use(language).subscribe({ error: () => undefined });
   }
