@@ -1,0 +1,53 @@
+// Static files of the fixtures under /files/: generated pictures, then files in fake-api/files/.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generatedImage } from './images.ts';
+import type { Reply } from './router.ts';
+
+export const FILES_ROOT = fileURLToPath(new URL('./files/', import.meta.url));
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.json': 'application/json',
+  '.geojson': 'application/geo+json',
+  '.mjs': 'text/javascript',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.pbf': 'application/x-protobuf',
+};
+
+const notFound: Reply = { status: 404, body: { message: 'File not found' } };
+
+export async function serveFile(pathname: string): Promise<Reply> {
+  const generated = generatedImage(pathname);
+  if (generated) return { status: 200, raw: generated, contentType: 'image/png' };
+
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname.slice('/files/'.length));
+  } catch {
+    return notFound;
+  }
+  // Only files inside the root: no "..", no absolute paths, no NUL.
+  const file = resolve(FILES_ROOT, relative);
+  if (relative.includes('\0') || !file.startsWith(resolve(FILES_ROOT) + sep)) return notFound;
+  try {
+    if (!(await stat(file)).isFile()) return notFound;
+    const raw = await readFile(file);
+    return {
+      status: 200,
+      raw,
+      contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    };
+  } catch {
+    return notFound;
+  }
+}

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { ok, violations } from '../jsonld.ts';
+import type { Violation } from '../jsonld.ts';
+import { appIri } from '../records.ts';
+import type { Route } from '../router.ts';
+import { route } from '../router.ts';
+import type { DeviceOs } from '../state.ts';
+
+const OS_VALUES: readonly string[] = ['iOS', 'Android', 'web'] satisfies DeviceOs[];
+
+export const deviceRoutes: Route[] = [
+  route(
+    'POST',
+    '/api/v2/devices',
+    ({ body, state }) => {
+      const input = (body ?? {}) as Record<string, unknown>;
+      const { clientSecret, os, whiteLabelApplication } = input;
+      const problems: Violation[] = [];
+      if (typeof clientSecret !== 'string' || clientSecret.trim() === '') {
+        problems.push({ propertyPath: 'clientSecret', message: 'This value should not be blank.' });
+      } else if (clientSecret.length > 255) {
+        problems.push({
+          propertyPath: 'clientSecret',
+          message: 'This value is too long. It should have 255 characters or less.',
+        });
+      }
+      if (typeof os !== 'string' || !OS_VALUES.includes(os)) {
+        problems.push({
+          propertyPath: 'os',
+          message: 'The value you selected is not a valid choice.',
+        });
+      }
+      if (typeof whiteLabelApplication !== 'string' || whiteLabelApplication === '') {
+        problems.push({
+          propertyPath: 'whiteLabelApplication',
+          message: 'This value should not be blank.',
+        });
+      } else if (!state.apps.some((app) => appIri(app.apiKey) === whiteLabelApplication)) {
+        problems.push({
+          propertyPath: 'whiteLabelApplication',
+          message: 'No white-label application has this IRI.',
+        });
+      }
+      if (problems.length) return violations(problems);
+
+      const secret = clientSecret as string;
+      // Registering a known client secret again gives back the same identity.
+      let device = state.devices.get(secret);
+      if (!device) {
+        device = {
+          id: state.nextDeviceId++,
+          clientSecret: secret,
+          serverSecret: randomBytes(16).toString('hex'),
+          os: os as DeviceOs,
+          whiteLabelApplication: whiteLabelApplication as string,
+        };
+        state.devices.set(secret, device);
+      }
+      return ok(
+        {
+          '@context': '/api/contexts/Device',
+          '@id': `/api/devices/${device.id}`,
+          '@type': 'Device',
+          serverSecret: device.serverSecret,
+        },
+        201,
+      );
+    },
+    { identified: false },
+  ),
+];

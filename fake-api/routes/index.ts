@@ -1,0 +1,7 @@
+// Every platform route of the fake API. Add a route to a group (or a new group) and list it here.
+import type { Route } from '../router.ts';
+import { appRoutes } from './apps.ts';
+import { deviceRoutes } from './devices.ts';
+import { projectRoutes } from './projects.ts';
+
+export const apiRoutes: readonly Route[] = [...deviceRoutes, ...appRoutes, ...projectRoutes];
