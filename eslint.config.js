@@ -1,0 +1,124 @@
+// @ts-check
+// Lint for the app (type-aware TypeScript and Angular templates), the browser tests, the fake API
+// and the scripts. Formatting is Prettier's job (`prettier --check`), not ESLint's.
+const { defineConfig, globalIgnores } = require('eslint/config');
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+const globals = require('globals');
+
+// Promise misuse is the bug class that type information catches best: an un-awaited Playwright
+// call or API request, or an async callback where a void one is expected.
+// node:test's test() and describe() return promises the runner itself awaits.
+const promiseRules = {
+  '@typescript-eslint/no-floating-promises': [
+    'error',
+    {
+      allowForKnownSafeCalls: [
+        { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+      ],
+    },
+  ],
+  '@typescript-eslint/no-misused-promises': 'error',
+};
+
+const unusedVars = {
+  '@typescript-eslint/no-unused-vars': [
+    'error',
+    { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+  ],
+};
+
+module.exports = defineConfig([
+  globalIgnores([
+    'dist/',
+    'node_modules/',
+    '.angular/',
+    'coverage/',
+    'test-results/',
+    'playwright-report/',
+    'e2e/.output/',
+    'out-tsc/',
+    'tmp/',
+    'src/environments/environment.ts',
+  ]),
+
+  {
+    files: ['src/**/*.ts'],
+    extends: [
+      js.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      ...promiseRules,
+      ...unusedVars,
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    rules: {
+      // Test doubles often stand in for half of an interface.
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+
+  {
+    files: ['e2e/**/*.ts', 'playwright.config.ts', 'capacitor.config.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: { project: ['./tsconfig.node.json'], tsconfigRootDir: __dirname },
+    },
+    rules: { ...promiseRules, ...unusedVars },
+  },
+  {
+    files: ['fake-api/**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: { project: ['./fake-api/tsconfig.json'], tsconfigRootDir: __dirname },
+    },
+    rules: { ...promiseRules, ...unusedVars },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      // Playwright fixtures must destructure their arguments, even when they use none.
+      'no-empty-pattern': 'off',
+    },
+  },
+
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }] },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    ignores: ['src/**'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+]);
