@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
@@ -15,7 +16,17 @@ interface ProjectCollection {
 /** The app's home screen: its projects. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, LoaderComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    LoaderComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -32,6 +43,9 @@ interface ProjectCollection {
             </ion-item>
           }
         </ion-list>
+        @if (!loading() && projects().length === 0) {
+          <p class="home__empty">{{ 'errors.empty' | translate }}</p>
+        }
       </main>
     </ion-content>
   `,
