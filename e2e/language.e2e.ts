@@ -5,10 +5,9 @@ import { test, expect, useFakeApi, api } from './fixtures';
 useFakeApi();
 
 const texts = (lang: string) =>
-  JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n', `${lang}.json`), 'utf8')) as Record<
-    string,
-    string
-  >;
+  JSON.parse(
+    readFileSync(join(process.cwd(), 'src/assets/i18n', `${lang}.json`), 'utf8'),
+  ) as Record<string, string>;
 
 const EMPTY_LIST = { 'hydra:member': [], 'hydra:totalItems': 0 };
 

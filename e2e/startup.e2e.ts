@@ -89,7 +89,9 @@ test.describe('start-up', () => {
     await api.setApps([]);
     await page.goto('/');
     await expect(
-      page.getByText('To be able to use this application, a stable internet connection is required.'),
+      page.getByText(
+        'To be able to use this application, a stable internet connection is required.',
+      ),
     ).toBeVisible();
     await api.reset();
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -138,7 +140,9 @@ test.describe('device identity', () => {
     await api.fault({ method: 'POST', path: '/api/v2/devices', status: 503, times: 1 });
     await page.goto('/');
     await expect(page).toHaveTitle(TEST_APP_NAME);
-    await expect.poll(() => lines.some((l) => l.startsWith('Error while fetching secret'))).toBe(true);
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('Error while fetching secret')))
+      .toBe(true);
     // The home screen waits behind the gate: no identified request leaves the app.
     await page.waitForTimeout(500);
     expect(await api.requests({ path: '/api/v2/projects' })).toHaveLength(0);
@@ -156,7 +160,9 @@ test.describe('device identity', () => {
     const lines = consoleOf(page);
     await api.fault({ method: 'POST', path: '/api/v2/devices', status: 500, times: 1 });
     await page.goto('/');
-    await expect.poll(() => lines.some((l) => l.startsWith('Error while fetching secret'))).toBe(true);
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('Error while fetching secret')))
+      .toBe(true);
     await page.reload();
     await expectHome(page);
     const [device] = await api.devices<{ clientSecret: string; serverSecret: string }>();

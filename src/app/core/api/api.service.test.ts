@@ -56,10 +56,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('ApiService.init', () => {
   it('registers a new device once and keeps both secrets', async () => {
-    const ctx = setup({ bridge: Object.assign(new FakeNativeBridge(), { device: { platform: 'android', operatingSystem: 'android' } }) });
+    const ctx = setup({
+      bridge: Object.assign(new FakeNativeBridge(), {
+        device: { platform: 'android', operatingSystem: 'android' },
+      }),
+    });
     const { result, request } = await initWith(ctx);
     const clientSecret = ctx.backend.data.get('clientSecret') as string;
-    expect(clientSecret).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    expect(clientSecret).toMatch(
+      /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/,
+    );
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.keys()).toEqual([]);
     expect(request.request.body).toEqual({
@@ -87,7 +93,13 @@ describe('ApiService.init', () => {
     const pending = firstValueFrom(ctx.api.identifiedGet('/api/v2/projects', { page: 2 }));
     const request = ctx.http.expectOne('https://api.test/api/v2/projects?page=2');
     const headers = request.request.headers;
-    expect(headers.keys()).toEqual(['Device-Auth', 'CONTENT_TYPE', 'Accept', 'X-App-Version', 'X-Locale']);
+    expect(headers.keys()).toEqual([
+      'Device-Auth',
+      'CONTENT_TYPE',
+      'Accept',
+      'X-App-Version',
+      'X-Locale',
+    ]);
     expect(headers.get('Device-Auth')).toBe('S_C');
     expect(headers.get('CONTENT_TYPE')).toBe('application/json');
     expect(headers.get('Accept')).toBe('application/ld+json');

@@ -20,7 +20,10 @@ export interface DeviceRegistration {
   whiteLabelApplication: string;
 }
 
-export type QueryParams = Record<string, string | number | boolean | readonly (string | number | boolean)[]>;
+export type QueryParams = Record<
+  string,
+  string | number | boolean | readonly (string | number | boolean)[]
+>;
 
 /** The device's credential: made on the device, completed by the server at registration. */
 export interface DeviceCredential {
@@ -133,14 +136,17 @@ export class ApiService {
 
   private async getSecretFromServer(): Promise<string> {
     this.deviceInfo ??= await this.bridge.getDeviceInfo();
-    const clientSecret = this.clientSecret ?? (await this.storage.get<string>(this.clientSecretKey));
+    const clientSecret =
+      this.clientSecret ?? (await this.storage.get<string>(this.clientSecretKey));
     if (!clientSecret) throw new Error('No client secret to register');
     const body: DeviceRegistration = {
       clientSecret,
       os: platformToOs(this.deviceInfo.platform),
       whiteLabelApplication: '/api/white-label-applications/' + this.currentApp.getApiKey(),
     };
-    const answer = await firstValueFrom(this.post<{ serverSecret?: unknown }>(this.deviceApi, body));
+    const answer = await firstValueFrom(
+      this.post<{ serverSecret?: unknown }>(this.deviceApi, body),
+    );
     const serverSecret = answer?.serverSecret;
     // An answer without a secret is no registration: keep nothing, so the next launch retries.
     if (typeof serverSecret !== 'string' || serverSecret === '') {

@@ -36,7 +36,10 @@ describe('texts that carry markup', () => {
   });
 
   it('fills placeholders with a blank inside the braces', () => {
-    const text = translate().instant('survey.close.confirm.description', htmlParams({ percentage: 40 }));
+    const text = translate().instant(
+      'survey.close.confirm.description',
+      htmlParams({ percentage: 40 }),
+    );
     expect(text).toContain('<span>40%</span>');
   });
 });

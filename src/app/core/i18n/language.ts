@@ -4,7 +4,9 @@ export const FALLBACK_LANGUAGE = 'en';
 
 /** The language whose texts to show: the app's own when a file exists for it, else English. */
 export function translationLanguage(language: string): string {
-  return (SUPPORTED_LANGUAGES as readonly string[]).includes(language) ? language : FALLBACK_LANGUAGE;
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(language)
+    ? language
+    : FALLBACK_LANGUAGE;
 }
 
 const HTML_ESCAPES: Record<string, string> = {

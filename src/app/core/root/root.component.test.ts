@@ -79,57 +79,136 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
   const bridge = new FakeNativeBridge();
   bridge.native = options.native ?? false;
   let hasApp = options.hasApp ?? true;
-  const modal = { present: vi.fn(async () => log.push('modal.present')), onDidDismiss: vi.fn(() => new Promise(() => undefined)) };
+  const modal = {
+    present: vi.fn(async () => log.push('modal.present')),
+    onDidDismiss: vi.fn(() => new Promise(() => undefined)),
+  };
 
   const providers = [
     provideRouter([]),
-    { provide: NATIVE_BRIDGE, useValue: Object.assign(bridge, {
-      addAppUrlOpenListener: (l: (u: string) => void) => { log.push('bridge.addAppUrlOpenListener'); return FakeNativeBridge.prototype.addAppUrlOpenListener.call(bridge, l); },
-      lockPortrait: () => call('bridge.lockPortrait'),
-    }) },
+    {
+      provide: NATIVE_BRIDGE,
+      useValue: Object.assign(bridge, {
+        addAppUrlOpenListener: (l: (u: string) => void) => {
+          log.push('bridge.addAppUrlOpenListener');
+          return FakeNativeBridge.prototype.addAppUrlOpenListener.call(bridge, l);
+        },
+        lockPortrait: () => call('bridge.lockPortrait'),
+      }),
+    },
     { provide: PwaService, useValue: { isPwa: () => !bridge.native, isDesktop: () => false } },
-    { provide: StorageService, useValue: {
-      set: (key: string) => call(`storage.set ${key}`),
-      remove: (key: string) => call(`storage.remove ${key}`),
-      init: () => call('storage.init'),
-      get: () => Promise.resolve(null),
-    } },
-    { provide: WhiteLabelApplicationService, useValue: {
-      currentWhiteLabelApp: { language: 'da' },
-      check: () => call('whiteLabel.check'),
-      initialize: () => void log.push('whiteLabel.initialize'),
-    } },
-    { provide: CurrentAppService, useValue: {
-      hasApp: () => hasApp,
-      getLanguage: () => 'da',
-      getName: () => { if (!hasApp) throw new Error('no record'); return 'Harbour Works'; },
-      isProjectApp: () => false,
-      getApplicationDataField: (key: string) => { log.push('currentApp.getApplicationDataField'); return key === 'showFixedLocationScreen' ? fixedLocation : null; },
-    } },
+    {
+      provide: StorageService,
+      useValue: {
+        set: (key: string) => call(`storage.set ${key}`),
+        remove: (key: string) => call(`storage.remove ${key}`),
+        init: () => call('storage.init'),
+        get: () => Promise.resolve(null),
+      },
+    },
+    {
+      provide: WhiteLabelApplicationService,
+      useValue: {
+        currentWhiteLabelApp: { language: 'da' },
+        check: () => call('whiteLabel.check'),
+        initialize: () => void log.push('whiteLabel.initialize'),
+      },
+    },
+    {
+      provide: CurrentAppService,
+      useValue: {
+        hasApp: () => hasApp,
+        getLanguage: () => 'da',
+        getName: () => {
+          if (!hasApp) throw new Error('no record');
+          return 'Harbour Works';
+        },
+        isProjectApp: () => false,
+        getApplicationDataField: (key: string) => {
+          log.push('currentApp.getApplicationDataField');
+          return key === 'showFixedLocationScreen' ? fixedLocation : null;
+        },
+      },
+    },
     { provide: ApiService, useValue: { init: () => call('api.init') } },
-    { provide: PushService, useValue: {
-      setupFirebaseListeners: () => call('push.setupFirebaseListeners'),
-      checkDeepLinks: () => void log.push('push.checkDeepLinks'),
-      enablePushNotifications: () => call('push.enablePushNotifications'),
-    } },
-    { provide: FileService, useValue: { removeScheduledFiles: () => call('files.removeScheduledFiles') } },
-    { provide: NetworkService, useValue: { initialize: () => void log.push('network.initialize') } },
-    { provide: LocationService, useValue: {
-      initialize: () => void log.push('location.initialize'),
-      hasShownFixedLocation: () => call('location.hasShownFixedLocation', false),
-      setShownFixedLocation: (v: boolean) => call(`location.setShownFixedLocation ${v}`),
-    } },
+    {
+      provide: PushService,
+      useValue: {
+        setupFirebaseListeners: () => call('push.setupFirebaseListeners'),
+        checkDeepLinks: () => void log.push('push.checkDeepLinks'),
+        enablePushNotifications: () => call('push.enablePushNotifications'),
+      },
+    },
+    {
+      provide: FileService,
+      useValue: { removeScheduledFiles: () => call('files.removeScheduledFiles') },
+    },
+    {
+      provide: NetworkService,
+      useValue: { initialize: () => void log.push('network.initialize') },
+    },
+    {
+      provide: LocationService,
+      useValue: {
+        initialize: () => void log.push('location.initialize'),
+        hasShownFixedLocation: () => call('location.hasShownFixedLocation', false),
+        setShownFixedLocation: (v: boolean) => call(`location.setShownFixedLocation ${v}`),
+      },
+    },
     { provide: StatusBarService, useValue: { whiteTop: () => call('statusBar.whiteTop') } },
-    { provide: KeyboardService, useValue: { hideAccessoryBar: () => void log.push('keyboard.hideAccessoryBar') } },
-    { provide: TermsService, useValue: Object.assign(new TermsService(), { hasAcceptedTerms: () => call('terms.hasAcceptedTerms', termsAccepted) }) },
-    { provide: ModalCtrl, useValue: { create: vi.fn(async () => { log.push('modalCtrl.create'); return modal; }) } },
-    { provide: BackButtonService, useValue: { attach: () => void log.push('backButton.attach'), detach: () => undefined } },
+    {
+      provide: KeyboardService,
+      useValue: { hideAccessoryBar: () => void log.push('keyboard.hideAccessoryBar') },
+    },
+    {
+      provide: TermsService,
+      useValue: Object.assign(new TermsService(), {
+        hasAcceptedTerms: () => call('terms.hasAcceptedTerms', termsAccepted),
+      }),
+    },
+    {
+      provide: ModalCtrl,
+      useValue: {
+        create: vi.fn(async () => {
+          log.push('modalCtrl.create');
+          return modal;
+        }),
+      },
+    },
+    {
+      provide: BackButtonService,
+      useValue: { attach: () => void log.push('backButton.attach'), detach: () => undefined },
+    },
     { provide: BannerService, useValue: { check: () => call('banner.check') } },
-    { provide: SettingsService, useValue: { getPushEnabled: () => call('settings.getPushEnabled', options.pushEnabled ?? null) } },
-    { provide: TranslationService, useValue: { setTranslationTitles: () => call('translation.setTranslationTitles') } },
-    { provide: TranslateService, useValue: { setFallbackLang: () => of({}), use: (l: string) => { log.push('translate.use'); expect(l).toBe('da'); return of({}); } } },
-    { provide: ProjectService, useValue: { getAmountOfStarredProjects: () => Promise.resolve(starred) } },
-    { provide: DeepLinkService, useValue: { checkLink: (link: string) => call(`deepLinks.checkLink ${link}`) } },
+    {
+      provide: SettingsService,
+      useValue: {
+        getPushEnabled: () => call('settings.getPushEnabled', options.pushEnabled ?? null),
+      },
+    },
+    {
+      provide: TranslationService,
+      useValue: { setTranslationTitles: () => call('translation.setTranslationTitles') },
+    },
+    {
+      provide: TranslateService,
+      useValue: {
+        setFallbackLang: () => of({}),
+        use: (l: string) => {
+          log.push('translate.use');
+          expect(l).toBe('da');
+          return of({});
+        },
+      },
+    },
+    {
+      provide: ProjectService,
+      useValue: { getAmountOfStarredProjects: () => Promise.resolve(starred) },
+    },
+    {
+      provide: DeepLinkService,
+      useValue: { checkLink: (link: string) => call(`deepLinks.checkLink ${link}`) },
+    },
   ];
   let termsAccepted = true;
   let fixedLocation: unknown = false;
@@ -166,7 +245,9 @@ afterEach(() => {
 describe('RootComponent start-up', () => {
   it('runs every step in order and ends with the router outlet shown', async () => {
     const ctx = setup();
-    vi.spyOn(document, 'title', 'set').mockImplementation(() => void ctx.log.push('title.setTitle'));
+    vi.spyOn(document, 'title', 'set').mockImplementation(
+      () => void ctx.log.push('title.setTitle'),
+    );
     const root = ctx.create();
     await root.startup;
     expect(ctx.log).toEqual(ORDER);
@@ -325,7 +406,9 @@ describe('RootComponent first navigation', () => {
     const router = TestBed.inject(Router);
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
     (router.events as unknown as { next(e: unknown): void }).next(new NavigationEnd(1, url, url));
-    (router.events as unknown as { next(e: unknown): void }).next(new NavigationEnd(2, '/home/projects', '/home/projects'));
+    (router.events as unknown as { next(e: unknown): void }).next(
+      new NavigationEnd(2, '/home/projects', '/home/projects'),
+    );
     await settle();
     expect(navigate.mock.calls).toEqual(redirected ? [[['home', 'favourites']]] : []);
   });

@@ -19,10 +19,10 @@ export class StorageService {
   init(): Promise<void> {
     if (!this.opening) {
       this.opening = this.open().catch((error: unknown) => {
-          // Let a later call try again instead of failing for the rest of the launch.
-          this.opening = null;
-          throw error;
-        });
+        // Let a later call try again instead of failing for the rest of the launch.
+        this.opening = null;
+        throw error;
+      });
     }
     return this.opening;
   }

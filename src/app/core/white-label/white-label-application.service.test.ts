@@ -31,7 +31,10 @@ const APP: WhiteLabelApp = {
   applicationData: { showFixedLocationScreen: true },
 };
 
-const collection = (members: unknown[]) => ({ 'hydra:member': members, 'hydra:totalItems': members.length });
+const collection = (members: unknown[]) => ({
+  'hydra:member': members,
+  'hydra:totalItems': members.length,
+});
 const byKey = `https://api.test/api/v2/apps?identifier=${TEST_KEY}`;
 const byHost = 'https://api.test/api/v2/pwa?pwaDomain=localhost&pwa=true';
 
@@ -213,7 +216,10 @@ describe('CurrentAppService', () => {
     [1, true],
     [2, false],
   ])('with %i projects isProjectApp is %s', async (count, expected) => {
-    const projects = [{ slug: 'a', name: 'A' }, { slug: 'b', name: 'B' }].slice(0, count);
+    const projects = [
+      { slug: 'a', name: 'A' },
+      { slug: 'b', name: 'B' },
+    ].slice(0, count);
     const current = await withApp({ projects });
     expect(current.isProjectApp()).toBe(expected);
     if (expected) expect(current.getProjectAppSlug()).toBe('a');
