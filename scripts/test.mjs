@@ -232,7 +232,9 @@ await step('browser tests (playwright)', async () => {
   const chromium = ensureChromium();
   console.log(`Chromium: ${chromium}`);
   rmSync(E2E_REPORT, { force: true });
-  const code = await run('playwright', ['test'], { env: toolEnv({ CHROMIUM_PATH: chromium }) });
+  const code = await run('playwright', ['test', '--forbid-only'], {
+    env: toolEnv({ CHROMIUM_PATH: chromium }),
+  });
   return runnerResult(code, e2eCounts());
 });
 
