@@ -1,22 +1,53 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController, type ModalOptions } from '@ionic/angular';
 
-/** The UI kit's modal controller, tracking open modals so all can be closed at once. */
+/** Delay before the modal's first focusable element gets the focus: the enter animation must be done. */
+export const MODAL_FOCUS_DELAY_MS = 600;
+
+/**
+ * The UI kit's modal controller, made accessible: while a modal is open the element below it
+ * (the page, or the modal under it) is hidden from screen readers, the modal's first focusable
+ * element receives the focus once it has appeared, and every open modal is tracked so that all
+ * of them can be closed at once (before a deep link replaces the screen).
+ */
 @Injectable({ providedIn: 'root' })
 export class ModalCtrl {
   private readonly kit = inject(ModalController);
+
+  /** Modals created and not yet closing, oldest first. */
   readonly openModals: HTMLIonModalElement[] = [];
 
+  /** Creates the modal (not yet presented); rejects when the kit fails. */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const modal = await this.kit.create(options);
+
+    // The kit has attached the modal: whatever comes right before it is what it covers.
+    const below = modal.previousElementSibling;
+    const hiddenBefore = below?.getAttribute('aria-hidden') ?? null;
+    below?.setAttribute('aria-hidden', 'true');
+
+    const focusTimer = setTimeout(() => {
+      modal.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+    }, MODAL_FOCUS_DELAY_MS);
+
+    modal
+      .onWillDismiss()
+      .then(() => {
+        clearTimeout(focusTimer);
+        if (below) {
+          if (hiddenBefore === null) below.removeAttribute('aria-hidden');
+          else below.setAttribute('aria-hidden', hiddenBefore);
+        }
+        const index = this.openModals.indexOf(modal);
+        if (index >= 0) this.openModals.splice(index, 1);
+      })
+      .catch(() => undefined);
+
     this.openModals.push(modal);
-    void modal.onWillDismiss().then(() => {
-      const index = this.openModals.indexOf(modal);
-      if (index >= 0) this.openModals.splice(index, 1);
-    });
     return modal;
   }
 
+  /** Dismisses every tracked modal, oldest first, one after the other. */
   async closeAllModals(): Promise<void> {
     for (const modal of [...this.openModals]) {
       await modal.dismiss();
