@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const env = process.env;
-const pick = (name, fallback) => (env[name] !== undefined && env[name] !== '' ? env[name] : fallback);
+const pick = (name, fallback) =>
+  env[name] !== undefined && env[name] !== '' ? env[name] : fallback;
 
 export const DEMO_WHITE_LABEL_KEY = '7c1f2f0e-5b8a-4c36-9d2e-3f6a1b0c9e42';
 

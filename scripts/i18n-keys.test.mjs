@@ -44,7 +44,8 @@ test('every key used in code or templates is in every language file', () => {
   for (const path of sources(join(root, 'src/app'))) {
     for (const key of keysIn(readFileSync(path, 'utf8'))) {
       for (const lang of LANGUAGES) {
-        if (!(key in files[lang])) missing.push(`${relative(root, path)}: "${key}" missing in ${lang}.json`);
+        if (!(key in files[lang]))
+          missing.push(`${relative(root, path)}: "${key}" missing in ${lang}.json`);
       }
     }
   }
