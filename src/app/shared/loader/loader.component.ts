@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 
-/** A centred spinner, shown only while loading; `full` covers the positioned parent. */
+/**
+ * A centred spinner, shown only while `loading`; with `full` it covers its whole positioned parent
+ * instead of taking a row of its own.
+ */
 @Component({
   selector: 'app-loader',
   imports: [IonSpinner],
@@ -14,6 +17,7 @@ import { IonSpinner } from '@ionic/angular';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoaderComponent {
+  /** Unset counts as not loading. */
   readonly loading = input(false, { transform: booleanAttribute });
   readonly full = input(false, { transform: booleanAttribute });
 }
