@@ -1,8 +1,10 @@
-// Static files of the fixtures under /files/: generated pictures, then files in fake-api/files/.
+// Static files of the fixtures under /files/: generated pictures, the video host and PDF viewer
+// stand-ins, then files in fake-api/files/.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedImage } from './images.ts';
+import { mediaFile } from './media.ts';
 import type { Reply } from './router.ts';
 
 export const FILES_ROOT = fileURLToPath(new URL('./files/', import.meta.url));
@@ -29,6 +31,8 @@ const notFound: Reply = { status: 404, body: { message: 'File not found' } };
 export async function serveFile(pathname: string): Promise<Reply> {
   const generated = generatedImage(pathname);
   if (generated) return { status: 200, raw: generated, contentType: 'image/png' };
+  const media = mediaFile(pathname);
+  if (media) return media;
 
   let relative: string;
   try {

@@ -26,6 +26,16 @@ export function buildSettings() {
   if (services !== 'native' && services !== 'fake') {
     throw new Error(`APP_SERVICES must be "native" or "fake", got "${services}"`);
   }
+  // The video host and the PDF viewer default to the fake API's stand-ins beside the API.
+  const serviceURL = (name, fallback) => {
+    const value = pick(name, fallback).replace(/\/+$/, '');
+    if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(value)) {
+      throw new Error(
+        `${name} must be an http(s) address without query or fragment, got "${value}"`,
+      );
+    }
+    return value;
+  };
   return {
     production: true,
     environment: 'production',
@@ -46,6 +56,10 @@ export function buildSettings() {
     vapidKey: pick('APP_VAPID_KEY', ''),
     defaultVersion: pick('APP_VERSION', pkg.version),
     services,
+    videoEmbedURL: serviceURL('APP_VIDEO_EMBED_URL', `${baseURL}/files/video-host`),
+    videoWatchURL: serviceURL('APP_VIDEO_WATCH_URL', `${baseURL}/files/video-host`),
+    videoImageURL: serviceURL('APP_VIDEO_IMAGE_URL', `${baseURL}/files/video-host`),
+    pdfViewerURL: serviceURL('APP_PDF_VIEWER_URL', `${baseURL}/files/pdf-viewer`),
   };
 }
 

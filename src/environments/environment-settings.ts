@@ -27,4 +27,13 @@ export interface EnvironmentSettings {
    * fakes used by the demo and the browser tests.
    */
   services: 'native' | 'fake';
+  /**
+   * Addresses of the video-hosting service and of the online PDF viewer: scheme, host and an
+   * optional path prefix, no trailing slash. The app appends "/embed/<id>", "/watch?v=<id>",
+   * "/vi/<id>/0.jpg" and "/viewer?url=<address>".
+   */
+  videoEmbedURL: string;
+  videoWatchURL: string;
+  videoImageURL: string;
+  pdfViewerURL: string;
 }

@@ -24,6 +24,10 @@ export function testEnvironment(overrides: Partial<EnvironmentSettings> = {}): E
     vapidKey: '',
     defaultVersion: '9.9.9',
     services: 'fake',
+    videoEmbedURL: 'https://video.test',
+    videoWatchURL: 'https://watch.video.test',
+    videoImageURL: 'https://img.video.test',
+    pdfViewerURL: 'https://pdf.test/tools',
     ...overrides,
   };
 }

@@ -23,3 +23,14 @@ export interface Attachment {
   /** Device only: "cover" for a project's cover picture among its pictures. */
   type?: string | null;
 }
+
+/** Where an attachment is shown; carried by the tiles and the viewer, never decided on. */
+export type AttachmentContainer =
+  | 'update_attachment'
+  | 'project_cover_image'
+  | 'announcement_document'
+  | 'project_phase_document'
+  | 'project_document_file'
+  | 'ticket_message_attachment';
+
+export const DEFAULT_ATTACHMENT_CONTAINER: AttachmentContainer = 'update_attachment';

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { Project } from '../../projects/project';
+import type { Attachment, AttachmentContainer } from './attachment';
+
+/** What the viewer needs of the update the attachments belong to. */
+export interface AttachmentViewerUpdate {
+  publicationDate?: Date | string | null;
+}
+
+/** The modal properties of the full-screen viewer. */
+export interface AttachmentViewerOptions {
+  /** The whole list, in slide order. */
+  attachments: Attachment[];
+  /** 1-based position of the slide to open at. */
+  current: number;
+  isUpdate: boolean;
+  project?: Project;
+  update?: AttachmentViewerUpdate;
+  date?: Date | string | null;
+  container?: AttachmentContainer;
+}
+
+/** Class of the viewer's modal element: a black background. */
+export const ATTACHMENTS_MODAL_CLASS = 'attachments__background';
+
+/**
+ * Opens the full-screen viewer over the current screen. The UI kit's own controller is used on
+ * purpose: the page below stays readable for screen readers and closing all tracked modals (before
+ * a deep link) leaves the viewer alone.
+ */
+@Injectable({ providedIn: 'root' })
+export class AttachmentViewerOpener {
+  private readonly modals = inject(ModalController);
+
+  async open(options: AttachmentViewerOptions): Promise<void> {
+    const { AttachmentPreviewPage } = await import('./attachment-preview.page');
+    const modal = await this.modals.create({
+      component: AttachmentPreviewPage,
+      componentProps: { ...options },
+      cssClass: ATTACHMENTS_MODAL_CLASS,
+    });
+    await modal.present();
+  }
+}
