@@ -1,15 +1,49 @@
-import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
-import { WhiteLabelApplicationService } from './core/white-label/white-label-application.service';
+import { projectAppGuard } from './core/routes/project-app.guard';
+import { ConversationPage } from './participation/conversations/conversation.page';
+import { ProjectSurveyPage } from './participation/surveys/project-survey.page';
+import { ProjectEmbedPage } from './projects/embed/project-embed.page';
+import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
 
-const whiteLabelReady = () => inject(WhiteLabelApplicationService).waitUntilReady();
-
+/**
+ * Every screen has an address, in the phone apps too, so that links, deep links and the address
+ * bar lead to the same screens. The first route that matches the whole address wins.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'home',
-    canActivate: [whiteLabelReady],
-    loadComponent: () => import('./projects/home/home.page').then((m) => m.HomePage),
+    canActivate: [projectAppGuard],
+    loadChildren: () => import('./projects/home/home.routes').then((m) => m.routes),
   },
-  { path: '**', redirectTo: 'home' },
+  // Arguments travel in the navigation state.
+  { path: 'project-detail', component: ProjectDetailPage },
+  // Relative, so that the query of the address survives the redirect.
+  { path: 'projects/:slug', redirectTo: 'projects/:slug/updates', pathMatch: 'full' },
+  { path: 'projects/:slug/:type', component: ProjectDetailPage },
+  { path: 'projects/:slug/survey/:id', component: ProjectSurveyPage },
+  { path: 'embed/:slug', component: ProjectEmbedPage },
+  {
+    path: 'messages/:id',
+    loadChildren: () =>
+      import('./shared/content-detail/message-detail.routes').then((m) => m.routes),
+  },
+  { path: 'conversations/:id', component: ConversationPage },
+  {
+    path: 'announcements/:id',
+    loadChildren: () =>
+      import('./shared/content-detail/announcement-detail.routes').then((m) => m.routes),
+  },
+  {
+    path: 'phases/:id',
+    loadChildren: () => import('./shared/content-detail/phase-detail.routes').then((m) => m.routes),
+  },
+  {
+    path: 'deeplink',
+    loadChildren: () => import('./core/deep-links/deeplink-wrapper.routes').then((m) => m.routes),
+  },
+  {
+    path: '**',
+    loadChildren: () => import('./core/routes/not-found/not-found.routes').then((m) => m.routes),
+  },
 ];

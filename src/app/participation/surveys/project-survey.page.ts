@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** The page on which a resident answers one survey of a project. */
+@Component({
+  selector: 'app-project-survey',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'project.detail.surveys' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <main class="ion-padding">
+        <p>{{ slug() }} {{ id() }}</p>
+      </main>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProjectSurveyPage {
+  /** Route parameters: the project's slug and the survey's id. */
+  readonly slug = input<string>();
+  readonly id = input<string>();
+}
