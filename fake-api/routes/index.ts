@@ -3,5 +3,11 @@ import type { Route } from '../router.ts';
 import { appRoutes } from './apps.ts';
 import { deviceRoutes } from './devices.ts';
 import { projectRoutes } from './projects.ts';
+import { uploadRoutes } from './uploads.ts';
 
-export const apiRoutes: readonly Route[] = [...deviceRoutes, ...appRoutes, ...projectRoutes];
+export const apiRoutes: readonly Route[] = [
+  ...deviceRoutes,
+  ...appRoutes,
+  ...projectRoutes,
+  ...uploadRoutes,
+];
