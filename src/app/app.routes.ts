@@ -1,9 +1,10 @@
 import type { Routes } from '@angular/router';
 import { projectAppGuard } from './core/routes/project-app.guard';
-import { ConversationPage } from './participation/conversations/conversation.page';
-import { ProjectSurveyPage } from './participation/surveys/project-survey.page';
-import { ProjectEmbedPage } from './projects/embed/project-embed.page';
-import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
+
+// Every page is its own chunk, preloaded after the first navigation, so the first screen
+// downloads only what it shows.
+const projectDetail = () =>
+  import('./projects/project-detail/project-detail.page').then((m) => m.ProjectDetailPage);
 
 /**
  * Every screen has an address, in the phone apps too, so that links, deep links and the address
@@ -17,18 +18,30 @@ export const routes: Routes = [
     loadChildren: () => import('./projects/home/home.routes').then((m) => m.routes),
   },
   // Arguments travel in the navigation state.
-  { path: 'project-detail', component: ProjectDetailPage },
+  { path: 'project-detail', loadComponent: projectDetail },
   // Relative, so that the query of the address survives the redirect.
   { path: 'projects/:slug', redirectTo: 'projects/:slug/updates', pathMatch: 'full' },
-  { path: 'projects/:slug/:type', component: ProjectDetailPage },
-  { path: 'projects/:slug/survey/:id', component: ProjectSurveyPage },
-  { path: 'embed/:slug', component: ProjectEmbedPage },
+  { path: 'projects/:slug/:type', loadComponent: projectDetail },
+  {
+    path: 'projects/:slug/survey/:id',
+    loadComponent: () =>
+      import('./participation/surveys/project-survey.page').then((m) => m.ProjectSurveyPage),
+  },
+  {
+    path: 'embed/:slug',
+    loadComponent: () =>
+      import('./projects/embed/project-embed.page').then((m) => m.ProjectEmbedPage),
+  },
   {
     path: 'messages/:id',
     loadChildren: () =>
       import('./shared/content-detail/message-detail.routes').then((m) => m.routes),
   },
-  { path: 'conversations/:id', component: ConversationPage },
+  {
+    path: 'conversations/:id',
+    loadComponent: () =>
+      import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
+  },
   {
     path: 'announcements/:id',
     loadChildren: () =>

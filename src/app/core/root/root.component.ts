@@ -21,14 +21,12 @@ import { StatusBarService } from '../device/status-bar.service';
 import { setDateLocale } from '../i18n/date-locale';
 import { translationLanguage } from '../i18n/language';
 import { LocationService } from '../location/location.service';
-import { SetFixedLocationPage } from '../location/set-fixed-location.page';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
 import { PushService } from '../push/push.service';
 import { PwaService } from '../pwa/pwa.service';
 import { SettingsService } from '../settings/settings.service';
 import { FileService } from '../storage/file.service';
 import { StorageService } from '../storage/storage.service';
-import { TermsPage } from '../terms/terms.page';
 import { TermsService } from '../terms/terms.service';
 import { CurrentAppService } from '../white-label/current-app.service';
 import { WhiteLabelApplicationService } from '../white-label/white-label-application.service';
@@ -196,6 +194,8 @@ export class RootComponent implements OnInit {
 
   async checkTerms(): Promise<boolean> {
     if ((await this.terms.hasAcceptedTerms()) !== true) {
+      // Loaded on demand: most launches never show it.
+      const { TermsPage } = await import('../terms/terms.page');
       const modal = await this.modalCtrl.create({ component: TermsPage });
       await modal.present();
       // However the modal was closed, the terms count as accepted for this run.
@@ -208,6 +208,7 @@ export class RootComponent implements OnInit {
   async checkFixedLocation(): Promise<void> {
     const wanted = this.currentApp.getApplicationDataField('showFixedLocationScreen');
     if (!wanted || (await this.location.hasShownFixedLocation())) return;
+    const { SetFixedLocationPage } = await import('../location/set-fixed-location.page');
     const modal = await this.modalCtrl.create({ component: SetFixedLocationPage });
     modal
       .onDidDismiss()
