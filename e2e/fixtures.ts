@@ -34,6 +34,9 @@
  *   app falls back to the build's white-label key. `FAKE_API_URL`: the fake API itself.
  * - `expectNoA11yViolations(page, { include?, exclude?, disableRules? })`: axe (WCAG 2.1 A/AA)
  *   on the current page; the page shell's viewport rule is always excluded.
+ * - `termsAccepted` (option, default true): the app's store says the terms were accepted before
+ *   any page script runs, so no terms modal covers the app; `test.use({ termsAccepted: false })`
+ *   gives a first start.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -318,7 +321,7 @@ interface Fixtures {
   api: FakeApiClient;
 }
 
-export const test = base.extend<Fixtures>({
+const checkedTest = base.extend<Fixtures>({
   allowedPageErrors: [[], { option: true }],
   pageErrors: async ({}, use) => {
     await use([]);
@@ -401,3 +404,41 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
   );
   expect(report, `accessibility violations on ${page.url()}`).toEqual([]);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Terms acceptance, seeded so that the terms modal does not cover the app
+
+interface TermsFixtures {
+  /** True (default): "hasAcceptedTerms" is stored before the app starts. */
+  termsAccepted: boolean;
+}
+
+/**
+ * Runs in the page before any of its scripts: stores "hasAcceptedTerms" = true the way the app's
+ * web store keeps it (IndexedDB "resident-app", object store "keyvalue", JSON text). This open
+ * request comes first in the database's queue and its write transaction is created before any of
+ * the app's, so IndexedDB's ordering makes every read of the app see the value.
+ */
+function seedTermsAccepted(): void {
+  let request: IDBOpenDBRequest;
+  try {
+    request = indexedDB.open('resident-app');
+  } catch {
+    return; // a page without an origin of its own (about:blank) has no IndexedDB
+  }
+  request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+  request.onsuccess = () => {
+    const db = request.result;
+    const transaction = db.transaction('keyvalue', 'readwrite');
+    transaction.objectStore('keyvalue').put('true', 'hasAcceptedTerms');
+    transaction.oncomplete = () => db.close();
+  };
+}
+
+export const test = checkedTest.extend<TermsFixtures>({
+  termsAccepted: [true, { option: true }],
+  page: async ({ page, termsAccepted }, use) => {
+    if (termsAccepted) await page.addInitScript(seedTermsAccepted);
+    await use(page);
+  },
+});
