@@ -162,9 +162,10 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     },
     {
       provide: TermsService,
-      useValue: Object.assign(new TermsService(), {
-        hasAcceptedTerms: () => call('terms.hasAcceptedTerms', termsAccepted),
-      }),
+      useFactory: () =>
+        Object.assign(new TermsService(), {
+          hasAcceptedTerms: () => call('terms.hasAcceptedTerms', termsAccepted),
+        }),
     },
     {
       provide: ModalCtrl,
