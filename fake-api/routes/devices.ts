@@ -1,12 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { ok, violations } from '../jsonld.ts';
+import { error, ok, violations } from '../jsonld.ts';
 import type { Violation } from '../jsonld.ts';
 import { appIri } from '../records.ts';
 import type { Route } from '../router.ts';
 import { route } from '../router.ts';
-import type { DeviceOs } from '../state.ts';
+import type { Device, DeviceOs } from '../state.ts';
 
 const OS_VALUES: readonly string[] = ['iOS', 'Android', 'web'] satisfies DeviceOs[];
+
+/** What a device told the API about itself through its settings. */
+export interface DeviceSettings {
+  pushEnabled: boolean;
+  updatedAt: string;
+}
+
+// Keyed by the device record: a reset forgets the devices, and with them their settings.
+const settingsByDevice = new WeakMap<Device, DeviceSettings>();
+
+/** The settings the device last sent, or null when it never sent any. */
+export function settingsOf(device: Device): DeviceSettings | null {
+  return settingsByDevice.get(device) ?? null;
+}
 
 export const deviceRoutes: Route[] = [
   route(
@@ -68,4 +82,25 @@ export const deviceRoutes: Route[] = [
     },
     { identified: false },
   ),
+
+  // A device reaches only its own settings; another device's secret finds nothing.
+  route('PUT', '/api/v2/devices/:serverSecret/settings', ({ params, body, device }) => {
+    if (!device || device.serverSecret !== params['serverSecret']) {
+      return error(404, 'Not Found');
+    }
+    const pushEnabled = (body as Record<string, unknown> | null)?.['pushEnabled'];
+    if (typeof pushEnabled !== 'boolean') {
+      return violations([
+        { propertyPath: 'pushEnabled', message: 'This value should be of type bool.' },
+      ]);
+    }
+    const settings = { pushEnabled, updatedAt: new Date().toISOString() };
+    settingsByDevice.set(device, settings);
+    return ok({
+      '@context': '/api/contexts/DeviceSettings',
+      '@id': `/api/devices/${device.id}/settings`,
+      '@type': 'DeviceSettings',
+      pushEnabled,
+    });
+  }),
 ];
