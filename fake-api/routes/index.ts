@@ -3,11 +3,13 @@ import type { Route } from '../router.ts';
 import { appRoutes } from './apps.ts';
 import { deviceRoutes } from './devices.ts';
 import { projectRoutes } from './projects.ts';
+import { translateRoutes } from './translate.ts';
 import { uploadRoutes } from './uploads.ts';
 
 export const apiRoutes: readonly Route[] = [
   ...deviceRoutes,
   ...appRoutes,
   ...projectRoutes,
+  ...translateRoutes,
   ...uploadRoutes,
 ];
