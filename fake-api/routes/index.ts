@@ -2,14 +2,20 @@
 import type { Route } from '../router.ts';
 import { appRoutes } from './apps.ts';
 import { deviceRoutes } from './devices.ts';
+import { documentRoutes } from './documents.ts';
+import { planningRoutes } from './planning.ts';
 import { projectRoutes } from './projects.ts';
 import { translateRoutes } from './translate.ts';
+import { updateRoutes } from './updates.ts';
 import { uploadRoutes } from './uploads.ts';
 
 export const apiRoutes: readonly Route[] = [
   ...deviceRoutes,
   ...appRoutes,
   ...projectRoutes,
+  ...updateRoutes,
+  ...planningRoutes,
+  ...documentRoutes,
   ...translateRoutes,
   ...uploadRoutes,
 ];
