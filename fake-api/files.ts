@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedImage } from './images.ts';
 import { mediaFile } from './media.ts';
+import { generatedPdf } from './pdf.ts';
 import type { Reply } from './router.ts';
 
 export const FILES_ROOT = fileURLToPath(new URL('./files/', import.meta.url));
@@ -31,6 +32,8 @@ const notFound: Reply = { status: 404, body: { message: 'File not found' } };
 export async function serveFile(pathname: string): Promise<Reply> {
   const generated = generatedImage(pathname);
   if (generated) return { status: 200, raw: generated, contentType: 'image/png' };
+  const pdf = generatedPdf(pathname);
+  if (pdf) return { status: 200, raw: pdf, contentType: 'application/pdf' };
   const media = mediaFile(pathname);
   if (media) return media;
 
