@@ -1,15 +1,112 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+import { PwaService } from '../pwa/pwa.service';
 import { StorageService } from '../storage/storage.service';
+import { DEVICE_POSITION } from './device-position';
+import { isGeoPosition, type FixedLocation, type GeoPosition } from './geo-position';
 
+export type { FixedLocation, GeoPosition } from './geo-position';
+
+/** How long a position lookup may take unless the caller says otherwise, in milliseconds. */
+export const DEFAULT_TIMEOUT = 4000;
+export const FIXED_LOCATION_KEY = 'fixedLocation';
 export const HAS_SHOWN_FIXED_LOCATION_KEY = 'hasShownFixedLocation';
 
-/** The device position, or the fixed location the user entered. */
+/**
+ * Where the user is: the device's own position once it has reported one in this launch,
+ * otherwise the fixed location the user gave as a postcode.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   private readonly storage = inject(StorageService);
+  private readonly device = inject(DEVICE_POSITION);
+  private readonly pwa = inject(PwaService);
+  private readonly refresh = new Subject<void>();
+  private watching = false;
 
+  /** The last position the device reported; read directly by analytics. */
+  lastPosition: GeoPosition | null = null;
+  /** The last fixed location loaded or set. */
+  fixedLocation: FixedLocation | null = null;
+  /** Fires after a new fixed location was set. */
+  readonly locationUpdateRefresh$: Observable<void> = this.refresh.asObservable();
+
+  /** Starts watching the device position; every position it reports becomes `lastPosition`. */
   initialize(): void {
-    // Position watching starts here once the location features arrive.
+    if (this.watching) return;
+    this.watching = true;
+    this.device
+      .watchPosition((position) => {
+        this.lastPosition = position;
+      })
+      // Without a watch, lookups still ask the device one at a time.
+      .catch(() => undefined);
+  }
+
+  /**
+   * The user's position: the device's last one at once when known, else the stored fixed
+   * location at once (while the device is still asked, for later calls), else what the device
+   * answers within `timeout`. After `timeout` a low-accuracy call hands over to a high-accuracy
+   * one with the same time-out; a high-accuracy call resolves with null, or with a position the
+   * device has reported meanwhile. Rejects when the device lookup fails and no position is known.
+   */
+  getCurrentPosition(highAccuracy = false, timeout = DEFAULT_TIMEOUT): Promise<GeoPosition | null> {
+    if (this.lastPosition) return Promise.resolve(this.lastPosition);
+    return new Promise<GeoPosition | null>((resolve, reject) => {
+      // Whichever outcome comes first settles the call; later ones only update `lastPosition`.
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
+      const onTimeout = () => {
+        if (highAccuracy) {
+          settle(() => resolve(this.lastPosition));
+          return;
+        }
+        this.getCurrentPosition(true, timeout).then(
+          (position) => settle(() => resolve(position)),
+          (error: unknown) => settle(() => reject(error)),
+        );
+      };
+      const lookUp = async () => {
+        const fixed = await this.loadFixedLocation();
+        if (fixed) {
+          console.warn('Note, fixed location passed.');
+          settle(() => resolve(fixed));
+        }
+        // Counted from before the permission check, so that a slow check cannot hold the call.
+        if (!settled) timer = setTimeout(onTimeout, timeout);
+        if (!(await this.mayAskDevice())) throw new Error('The location permission is denied.');
+        const position = await this.device.getCurrentPosition({
+          // The browser's low-accuracy answer is often too coarse to sort projects by.
+          enableHighAccuracy: highAccuracy || this.pwa.isPwa(),
+          timeout,
+        });
+        this.lastPosition = position;
+        settle(() => resolve(position));
+      };
+      lookUp().catch((error: unknown) =>
+        settle(() => {
+          if (this.lastPosition) resolve(this.lastPosition);
+          else reject(error);
+        }),
+      );
+    });
+  }
+
+  /** Keeps the position, stores it and then fires `locationUpdateRefresh$` (also when storing fails). */
+  async setFixedLocation(position: FixedLocation): Promise<void> {
+    this.fixedLocation = position;
+    try {
+      await this.storage.set(FIXED_LOCATION_KEY, position);
+    } finally {
+      // Kept in memory, the position serves this launch even when it could not be stored.
+      this.refresh.next();
+    }
   }
 
   async hasShownFixedLocation(): Promise<boolean> {
@@ -18,5 +115,28 @@ export class LocationService {
 
   async setShownFixedLocation(shown: boolean): Promise<void> {
     await this.storage.set(HAS_SHOWN_FIXED_LOCATION_KEY, shown);
+  }
+
+  /** The stored fixed location; the one in memory when storage has none or cannot be read. */
+  private async loadFixedLocation(): Promise<FixedLocation | null> {
+    try {
+      const stored = await this.storage.get<unknown>(FIXED_LOCATION_KEY);
+      if (isGeoPosition(stored)) this.fixedLocation = stored;
+    } catch {
+      // As documented: the one in memory serves.
+    }
+    return this.fixedLocation;
+  }
+
+  /**
+   * False only when the user has refused the permission for good, where asking would fail
+   * anyway. A check that fails counts as allowed, so the device itself answers.
+   */
+  private async mayAskDevice(): Promise<boolean> {
+    try {
+      return (await this.device.checkPermission()) !== 'denied';
+    } catch {
+      return true;
+    }
   }
 }

@@ -1,0 +1,304 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PwaService } from '../pwa/pwa.service';
+import { DEVICE_BACKEND, WEB_BACKEND } from '../storage/key-value-backend';
+import { MemoryBackend } from '../storage/memory-backend.fake';
+import { DEVICE_POSITION } from './device-position';
+import { FakeDevicePosition, position } from './device-position.fake';
+import { toFixedLocation, type GeoPosition } from './geo-position';
+import {
+  DEFAULT_TIMEOUT,
+  FIXED_LOCATION_KEY,
+  HAS_SHOWN_FIXED_LOCATION_KEY,
+  LocationService,
+} from './location.service';
+
+const HOME = position(52.1, 5.1);
+const FIXED = toFixedLocation(52.37, 4.89);
+
+function setup({ pwa = false, fixed }: { pwa?: boolean; fixed?: unknown } = {}) {
+  const device = new FakeDevicePosition();
+  const web = new MemoryBackend();
+  const store = new MemoryBackend();
+  // Phones keep structured values, the web store JSON text.
+  if (fixed !== undefined) {
+    if (pwa) web.data.set(FIXED_LOCATION_KEY, JSON.stringify(fixed));
+    else store.data.set(FIXED_LOCATION_KEY, fixed);
+  }
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DEVICE_POSITION, useValue: device },
+      { provide: PwaService, useValue: { isPwa: () => pwa, isDesktop: () => false } },
+      { provide: WEB_BACKEND, useValue: web },
+      { provide: DEVICE_BACKEND, useValue: store },
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+    ],
+  });
+  return { service: TestBed.inject(LocationService), device, backend: pwa ? web : store };
+}
+
+interface Outcome {
+  settled: boolean;
+  value?: GeoPosition | null;
+  error?: unknown;
+}
+
+/** Follows a call without awaiting it, so the test can look at it between timer steps. */
+function track(call: Promise<GeoPosition | null>): Outcome {
+  const outcome: Outcome = { settled: false };
+  call.then(
+    (value) => Object.assign(outcome, { settled: true, value }),
+    (error: unknown) => Object.assign(outcome, { settled: true, error }),
+  );
+  return outcome;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('LocationService.getCurrentPosition', () => {
+  it('asks the device once and keeps its answer for later calls', async () => {
+    const { service, device } = setup();
+    const first = track(service.getCurrentPosition());
+    await flush();
+    expect(device.lookups).toHaveLength(1);
+    expect(device.lookup(0).request).toEqual({
+      enableHighAccuracy: false,
+      timeout: DEFAULT_TIMEOUT,
+    });
+    device.lookup(0).resolve(HOME);
+    await flush();
+    expect(first).toEqual({ settled: true, value: HOME });
+    expect(service.lastPosition).toBe(HOME);
+
+    await expect(service.getCurrentPosition()).resolves.toBe(HOME);
+    expect(device.lookups).toHaveLength(1);
+  });
+
+  it('gives the stored fixed location at once, and the device position once it is known', async () => {
+    const { service, device } = setup({ fixed: FIXED });
+    const first = track(service.getCurrentPosition());
+    await flush();
+    expect(first).toEqual({ settled: true, value: FIXED });
+    expect(console.warn).toHaveBeenCalledWith('Note, fixed location passed.');
+    expect(service.fixedLocation).toEqual(FIXED);
+    // The device is still asked, so that later calls get its own position.
+    expect(device.lookups).toHaveLength(1);
+    device.lookup(0).resolve(HOME);
+    await flush();
+    await expect(service.getCurrentPosition()).resolves.toBe(HOME);
+  });
+
+  it('gives the device position over the fixed location once the watch reported one', async () => {
+    const { service, device } = setup({ fixed: FIXED });
+    service.initialize();
+    await flush();
+    device.emit(HOME);
+    await expect(service.getCurrentPosition()).resolves.toBe(HOME);
+    expect(device.lookups).toHaveLength(0);
+  });
+
+  it('ignores a stored fixed location without usable coordinates', async () => {
+    const { service, device } = setup({ pwa: true, fixed: { coords: { latitude: 'x' } } });
+    const call = track(service.getCurrentPosition());
+    await flush();
+    expect(call.settled).toBe(false);
+    expect(device.lookups).toHaveLength(1);
+  });
+
+  it.each([
+    ['the default time-out', undefined, DEFAULT_TIMEOUT],
+    ['the favourites time-out', 100, 100],
+  ])(
+    'low accuracy with %s: hands over to high accuracy, then null after twice the time',
+    async (_name, timeout, ms) => {
+      const { service, device } = setup();
+      const call = track(service.getCurrentPosition(false, timeout));
+      await flush();
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(device.lookups).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(device.lookups.map((lookup) => lookup.request)).toEqual([
+        { enableHighAccuracy: false, timeout: ms },
+        { enableHighAccuracy: true, timeout: ms },
+      ]);
+      expect(call.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(ms);
+      expect(call).toEqual({ settled: true, value: null });
+    },
+  );
+
+  it('high accuracy resolves with null after the time-out; a late answer only updates the position', async () => {
+    const { service, device } = setup();
+    const call = track(service.getCurrentPosition(true, 500));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(call).toEqual({ settled: true, value: null });
+    expect(device.lookups).toHaveLength(1);
+    device.lookup(0).resolve(HOME);
+    await flush();
+    expect(call.value).toBeNull();
+    expect(service.lastPosition).toBe(HOME);
+  });
+
+  it('at the time-out gives a position the watch reported meanwhile', async () => {
+    const { service, device } = setup();
+    service.initialize();
+    const high = track(service.getCurrentPosition(true, 500));
+    const low = track(service.getCurrentPosition(false, 500));
+    await flush();
+    device.emit(HOME);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(high).toEqual({ settled: true, value: HOME });
+    expect(low).toEqual({ settled: true, value: HOME });
+    // The low-accuracy call found the position without asking the device again.
+    expect(device.lookups).toHaveLength(2);
+  });
+
+  it('lets the original lookup win over the high-accuracy one it handed over to', async () => {
+    const { service, device } = setup();
+    const call = track(service.getCurrentPosition(false, 500));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(device.lookups).toHaveLength(2);
+    device.lookup(0).resolve(HOME);
+    await flush();
+    expect(call).toEqual({ settled: true, value: HOME });
+    device.lookup(1).resolve(position(1, 1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(call.value).toBe(HOME);
+  });
+
+  it('fails when the lookup fails and no position is known', async () => {
+    const { service, device } = setup();
+    const call = track(service.getCurrentPosition());
+    await flush();
+    const failure = new Error('position unavailable');
+    device.lookup(0).reject(failure);
+    await flush();
+    expect(call).toEqual({ settled: true, error: failure });
+    // Nothing is asked again after the call has settled.
+    await vi.advanceTimersByTimeAsync(3 * DEFAULT_TIMEOUT);
+    expect(device.lookups).toHaveLength(1);
+  });
+
+  it('answers a failed lookup with a position the watch reported meanwhile', async () => {
+    const { service, device } = setup();
+    service.initialize();
+    const call = track(service.getCurrentPosition());
+    await flush();
+    device.emit(HOME);
+    device.lookup(0).reject(new Error('timeout'));
+    await flush();
+    expect(call).toEqual({ settled: true, value: HOME });
+  });
+
+  it('lets each of several calls run its own lookup and timer', async () => {
+    const { service, device } = setup();
+    const short = track(service.getCurrentPosition(true, 100));
+    const long = track(service.getCurrentPosition(true, 1000));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(short).toEqual({ settled: true, value: null });
+    expect(long.settled).toBe(false);
+    device.lookup(1).resolve(HOME);
+    await flush();
+    expect(long).toEqual({ settled: true, value: HOME });
+  });
+
+  it.each([
+    [false, false, false],
+    [false, true, true],
+    [true, false, true],
+    [true, true, true],
+  ])('in web mode %j with high accuracy %j asks with high accuracy %j', async (pwa, h, asked) => {
+    const { service, device } = setup({ pwa });
+    track(service.getCurrentPosition(h));
+    await flush();
+    expect(device.lookup(0).request.enableHighAccuracy).toBe(asked);
+  });
+
+  it('does not ask the device when the permission is refused for good', async () => {
+    const { service, device } = setup();
+    device.permission = 'denied';
+    const call = track(service.getCurrentPosition());
+    await flush();
+    expect(device.lookups).toHaveLength(0);
+    expect(call.settled).toBe(true);
+    expect(call.error).toBeInstanceOf(Error);
+  });
+
+  it.each([['prompt' as const], [new Error('location services are off')]])(
+    'still asks the device when the permission check gives %s',
+    async (permission) => {
+      const { service, device } = setup();
+      device.permission = permission;
+      track(service.getCurrentPosition());
+      await flush();
+      expect(device.lookups).toHaveLength(1);
+    },
+  );
+});
+
+describe('LocationService fixed location and watch', () => {
+  it('stores a new fixed location, then fires the refresh', async () => {
+    const { service, backend } = setup({ pwa: true });
+    const fired: unknown[] = [];
+    service.locationUpdateRefresh$.subscribe(() =>
+      fired.push(backend.data.get(FIXED_LOCATION_KEY)),
+    );
+    await service.setFixedLocation(FIXED);
+    expect(fired).toEqual([JSON.stringify(FIXED)]);
+    expect(service.fixedLocation).toBe(FIXED);
+  });
+
+  it('keeps a fixed location it could not store for this launch, and still fires the refresh', async () => {
+    const { service, backend, device } = setup({ pwa: true });
+    let fired = 0;
+    service.locationUpdateRefresh$.subscribe(() => fired++);
+    backend.failing = true;
+    await expect(service.setFixedLocation(FIXED)).rejects.toThrow('storage failure');
+    expect(fired).toBe(1);
+    // Storage cannot even be read now; the position in memory serves.
+    await expect(service.getCurrentPosition()).resolves.toBe(FIXED);
+    await flush();
+    expect(device.lookups).toHaveLength(1);
+  });
+
+  it('watches once, keeps the latest reported position and survives a failed watch', async () => {
+    const { service, device } = setup();
+    service.initialize();
+    service.initialize();
+    await flush();
+    expect(device.watchCalls).toBe(1);
+    device.emit(position(1, 1));
+    device.emit(HOME);
+    expect(service.lastPosition).toBe(HOME);
+  });
+
+  it('goes on without a watch the device refuses', async () => {
+    const { service, device } = setup();
+    device.failWatch = true;
+    service.initialize();
+    await flush();
+    expect(service.lastPosition).toBeNull();
+    track(service.getCurrentPosition());
+    await flush();
+    expect(device.lookups).toHaveLength(1);
+  });
+
+  it('remembers that the postcode page was shown', async () => {
+    const { service, backend } = setup();
+    expect(await service.hasShownFixedLocation()).toBe(false);
+    await service.setShownFixedLocation(true);
+    expect(backend.data.get(HAS_SHOWN_FIXED_LOCATION_KEY)).toBe(true);
+    expect(await service.hasShownFixedLocation()).toBe(true);
+  });
+});
