@@ -355,8 +355,8 @@ describe('RootComponent modals', () => {
     let dismiss!: () => void;
     ctx.modal.onDidDismiss.mockImplementation(() => new Promise<void>((r) => (dismiss = r)));
     const root = ctx.create();
-    await settle();
-    expect(ctx.log.at(-1)).toBe('modal.present');
+    // The terms page is imported on demand, which takes longer than a few ticks.
+    await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
     const terms = TestBed.inject(TermsService);
     expect(terms.termsStatus.value).toBe(false);
     dismiss();
