@@ -5,6 +5,7 @@ import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
 import { planningRoutes } from './planning.ts';
 import { projectRoutes } from './projects.ts';
+import { statisticsRoutes } from './statistics.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -18,4 +19,5 @@ export const apiRoutes: readonly Route[] = [
   ...documentRoutes,
   ...translateRoutes,
   ...uploadRoutes,
+  ...statisticsRoutes,
 ];
