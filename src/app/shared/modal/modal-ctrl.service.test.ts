@@ -112,8 +112,10 @@ describe('ModalCtrl', () => {
         '<button tabindex="-1">x</button><h2 tabindex="0">Title</h2><input />',
       );
       await modal.present();
+      // Other test files may leave focus elsewhere in the shared document.
+      const before = document.activeElement;
       await vi.advanceTimersByTimeAsync(599);
-      expect(document.activeElement).toBe(document.body);
+      expect(document.activeElement).toBe(before);
       await vi.advanceTimersByTimeAsync(1);
       expect(document.activeElement).toBe(modal.querySelector('h2'));
     });
@@ -127,9 +129,10 @@ describe('ModalCtrl', () => {
       },
     ])('moves no focus when $case', async ({ markup, closeEarly }) => {
       const modal = await open('m', markup);
+      const before = document.activeElement;
       if (closeEarly) modal.startClosing();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(document.activeElement).toBe(document.body);
+      expect(document.activeElement).toBe(before);
     });
   });
 
