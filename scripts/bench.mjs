@@ -239,13 +239,14 @@ async function build() {
 }
 
 /**
- * Whether the built app has a component of this selector (the minifier may quote it with ', "
- * or `); without one, the text of the row stands in.
- * @param {string} selector
+ * Whether a script of the build holds this text, quoted the way the minifier may quote it
+ * (', " or `).
+ * @param {string} text
  */
-async function buildUses(selector) {
+async function buildHolds(text) {
   const browser = join(ROOT, OUT_DIR, 'browser');
-  const quoted = new RegExp(`["'\`]${selector}["'\`]`);
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const quoted = new RegExp(`["'\`]${escaped}["'\`]`);
   for (const file of await readdir(browser)) {
     if (file.endsWith('.js') && quoted.test(await readFile(join(browser, file), 'utf8'))) {
       return true;
@@ -314,9 +315,16 @@ async function bench(runs) {
     return built;
   }
 
+  // The settings file is shared: a build started elsewhere meanwhile may have rewritten it.
+  if (!(await buildHolds(API_URL))) {
+    throw new Error(
+      `the build does not talk to ${API_URL}; did another build change the settings?`,
+    );
+  }
   const size = await initialJavaScript(join(ROOT, OUT_DIR));
+  // Without a row component, the text of the first row stands in.
   /** @type {Target} */
-  const row = (await buildUses(ROW)) ? { selector: ROW } : { text: FIRST_PROJECT };
+  const row = (await buildHolds(ROW)) ? { selector: ROW } : { text: FIRST_PROJECT };
 
   /** @type {Sample[]} */
   const samples = [];
