@@ -442,3 +442,33 @@ export const test = checkedTest.extend<TermsFixtures>({
     await use(page);
   },
 });
+
+// ---------------------------------------------------------------------------------------------
+// The app's stored values
+
+/** A value of the app's web store (JSON text), undefined when absent. */
+export function stored(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('resident-app');
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result as string | undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The start-up has run to its end (it clears "app_initializing" last). */
+export async function expectStartupDone(page: Page): Promise<void> {
+  await expect.poll(() => stored(page, 'app_initializing')).toBeUndefined();
+}

@@ -6,39 +6,14 @@ import {
   expectNoA11yViolations,
   FAKE_API_URL,
   type Page,
+  stored,
+  expectStartupDone,
 } from './fixtures';
 import { TEST_PROJECT_NAMES } from '../fake-api/fixtures/constants';
 
 useFakeApi();
 
 const IMAGE = `${FAKE_API_URL}/files/generated/cover-0b6e4f-1-medium.png`;
-
-/** A value of the app's web store (JSON text), undefined when absent. */
-function stored(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('resident-app');
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(key);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result as string | undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
-/** The start-up has run to its end (it clears "app_initializing" last). */
-async function expectStartupDone(page: Page): Promise<void> {
-  await expect.poll(() => stored(page, 'app_initializing')).toBeUndefined();
-}
 
 const postcodePage = (page: Page) => page.locator('ion-modal app-set-fixed-location');
 const postcodeField = (page: Page) => postcodePage(page).getByRole('textbox', { name: '0000 AA' });

@@ -1,35 +1,17 @@
-import { test, expect, useFakeApi, api, expectNoA11yViolations, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  useFakeApi,
+  api,
+  expectNoA11yViolations,
+  stored,
+  expectStartupDone,
+  type Page,
+} from './fixtures';
 import { TEST_APP_NAME, TEST_PROJECT_NAMES } from '../fake-api/fixtures/constants';
 
 useFakeApi();
 test.use({ termsAccepted: false });
-
-/** A value of the app's web store (JSON text), undefined when absent. */
-function stored(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('resident-app');
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(key);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result as string | undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
-/** The start-up has run to its end (it clears "app_initializing" last). */
-async function expectStartupDone(page: Page): Promise<void> {
-  await expect.poll(() => stored(page, 'app_initializing')).toBeUndefined();
-}
 
 const termsPage = (page: Page) => page.locator('ion-modal app-accept-terms-test');
 const frameTitle = (page: Page) => termsPage(page).getByRole('heading', { level: 1 }).first();
