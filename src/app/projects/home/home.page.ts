@@ -1,31 +1,209 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { IonContent, IonFooter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { SettingsPage } from '../../core/settings-page/settings.page';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
+import { MessagesComponent } from '../../participation/messages/messages.component';
+import { LINK_OPENER } from '../../shared/content/link-opener';
+import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
+import { SwipePager } from '../../shared/swipe/swipe-pager';
+import { TabComponent } from '../../shared/tabs/tab.component';
+import { TabsComponent } from '../../shared/tabs/tabs.component';
+import { AboutComponent } from '../about/about.component';
+import { FavouritesComponent } from '../favourites/favourites.component';
 import { ProjectsComponent } from '../project-list/projects.component';
+import {
+  HOME_PAGES,
+  hasCompanyText,
+  homePageCount,
+  homePageIndex,
+  homePageName,
+} from './home-pages';
 
-/** The home screen; "/home/" followed by the name of the page shown. */
+/** The pager's gestures wait until the pages have settled in. */
+export const ATTACH_LISTENERS_DELAY_MS = 500;
+
+export const HOME_ICONS = {
+  projects: '/assets/icons/tab_projects.svg',
+  favourites: '/assets/icons/tab_favourites.svg',
+  messages: '/assets/icons/menu_messages.svg',
+  info: '/assets/icons/menu_info.svg',
+  settings: '/assets/icons/menu_settings_outline.svg',
+} as const;
+
+/** Only web addresses open from the information tab. */
+function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value.trim());
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname
+      ? url.href
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page name in the address: the `type` of the home route's child, or null elsewhere. */
+function addressedPage(root: ActivatedRouteSnapshot): string | null {
+  for (let route: ActivatedRouteSnapshot | null = root; route; route = route.firstChild) {
+    if (route.component === HomePage && route.firstChild) {
+      return route.firstChild.paramMap.get('type');
+    }
+  }
+  return null;
+}
+
+/**
+ * The home screen: the project list, the favourites, the messages and (with a company text) the
+ * about page side by side, swiped between or reached through the tab bar, which also opens the
+ * settings and the white-label app's information link.
+ *
+ * The address names the page shown ("/home/" + its name): a swipe navigates to the page's address,
+ * and a new address moves the pager. One instance serves every page address, so the pages keep
+ * their lists while the user moves between them.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, ProjectsComponent],
-  template: `
-    @if (type() === 'projects') {
-      <app-projects class="home__page"></app-projects>
-    } @else {
-      <ion-content class="home__page"></ion-content>
-    }
-  `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    .home__page {
-      flex: 1 1 auto;
-      min-height: 0;
-    }
-  `,
+  imports: [
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    TabsComponent,
+    TabComponent,
+    ProjectsComponent,
+    FavouritesComponent,
+    MessagesComponent,
+    AboutComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
-  /** Route parameter: the page shown. */
-  readonly type = input<string>();
+  private readonly router = inject(Router);
+  private readonly app = inject(CurrentAppService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly modalCtrl = inject(ModalCtrl);
+  private readonly links = inject(LINK_OPENER);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly swipe = new SwipePager();
+  /** Decided once: the about page exists when the app has a company text. */
+  readonly hasAbout = hasCompanyText(this.app.getCompanyText());
+  readonly pageCount = homePageCount(this.hasAbout);
+  /** The index of the page last shown. */
+  currentIndex = 0;
+  /** The pager's own page change became a navigation; the address change it causes is consumed. */
+  skipEvent = false;
+  readonly isSettingsActive = signal(false);
+
+  protected readonly icons = HOME_ICONS;
+  private readonly swipeElement = viewChild.required<ElementRef<HTMLElement>>('swipeElement');
+  /** The page name of the address, as last seen. */
+  private type: string | null = null;
+  /** The address named a page this home page lacks: the correction replaces it in the history. */
+  private replaceAddress = false;
+  private openingSettings = false;
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        startWith(null),
+        map(() => addressedPage(this.router.routerState.snapshot.root)),
+        filter((type): type is string => type !== null),
+        // A navigation to the address already shown changes nothing: that ends the loop.
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((type) => {
+        this.type = type;
+        this.makePathVisible(type);
+      });
+
+    afterNextRender(() => {
+      if (this.swipe.initialized) return;
+      this.swipe.setElement(this.swipeElement().nativeElement);
+      this.swipe.initialize(this.pageCount, true);
+      this.swipe.pageChanged$
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((index) => this.navigateToChildByIndex(index));
+      if (this.type) this.makePathVisible(this.type);
+      const timer = setTimeout(() => this.swipe.attachListeners(), ATTACH_LISTENERS_DELAY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    });
+  }
+
+  /** Whether the white-label app asks for the information tab. */
+  hasInfoIcon(): boolean {
+    return !!this.app.getApplicationDataField('infoIcon');
+  }
+
+  /** The settings modal; meanwhile its tab is the active one. */
+  async openSettings(): Promise<void> {
+    if (this.openingSettings || this.isSettingsActive()) return;
+    this.openingSettings = true;
+    try {
+      const modal = await this.modalCtrl.create({ component: SettingsPage });
+      this.isSettingsActive.set(true);
+      await modal.present();
+      await modal.onWillDismiss();
+    } catch (error) {
+      console.warn('Could not open the settings', error);
+    } finally {
+      this.isSettingsActive.set(false);
+      this.openingSettings = false;
+    }
+  }
+
+  /** Opens the app's information link; without a web address there is nothing to open. */
+  openInfo(): void {
+    const url = webAddress(this.app.getApplicationDataField('infoIconLink'));
+    if (url) this.links.openWeb(url);
+  }
+
+  navigateToChildByIndex(index: number): void {
+    this.skipEvent = true;
+    const name = homePageName(index, this.pageCount);
+    if (!name) return;
+    const replaceUrl = this.replaceAddress;
+    this.replaceAddress = false;
+    this.router
+      .navigate(['home', name], { replaceUrl })
+      .catch((error: unknown) => console.warn('Could not show the home page', error));
+  }
+
+  /** Moves the pager to the page an address names; a name of no page is ignored. */
+  makePathVisible(name: string): void {
+    const index = homePageIndex(name, this.pageCount);
+    if (index === null) return;
+    // The about page of an app without one: the last page shows, and its address takes over.
+    this.replaceAddress = HOME_PAGES.indexOf(name as never) !== index;
+    if (index !== this.currentIndex) {
+      void this.analytics.logEvent('switch_tab', {
+        switched_to: homePageName(index, this.pageCount)!,
+      });
+    }
+    this.currentIndex = index;
+    if (this.skipEvent) {
+      this.skipEvent = false;
+      this.swipe.moveWithoutAnimation(index);
+    } else {
+      this.swipe.move(index);
+    }
+  }
 }
