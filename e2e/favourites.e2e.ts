@@ -52,7 +52,7 @@ test.describe('favourites', () => {
     const [request] = await api.requests({ method: 'GET', path: PROJECTS });
     expect(request?.query).toEqual({ 'order[popular]': 'desc', page: '1', perPage: '7' });
     await expect(emptyText(page)).toHaveCount(0);
-    await expect(hideSuggestions(page)).toBeVisible();
+    await expect(hideSuggestions(page)).toBeInViewport();
     await expectNoA11yViolations(page, { include: ['app-favourites'] });
 
     await hideSuggestions(page).tap();
