@@ -20,13 +20,11 @@ test.describe('machine translation of content', () => {
     await link.click();
     await expect(text).toHaveText(`[nl] ${COMPANY_TEXT}`);
     await expect(link).toHaveText('[nl] Show original');
-    const [request] = await api
-      .waitForRequests({
-        method: 'POST',
-        path: '/api/v1/translate',
-        // The company text itself, not a link title.
-      })
-      .then((all) => all.filter((r) => (r.body as { text?: string }).text === TEST_COMPANY_TEXT));
+    // The company text itself, not a link title.
+    const translations = await api.requests({ method: 'POST', path: '/api/v1/translate' });
+    const request = translations.find(
+      (r) => (r.body as { text?: string }).text === TEST_COMPANY_TEXT,
+    );
     expect(request?.body).toMatchObject({ toLanguage: 'nl', fromLanguage: 'en' });
     expect(request?.headers['device-auth']).toBeTruthy();
 
