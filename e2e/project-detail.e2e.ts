@@ -220,8 +220,8 @@ test.describe('project detail page', () => {
     }) => {
       await page.goto('/');
       await expect(page).toHaveURL('/projects/project-one/updates');
-      await expect(heading(page)).toBeVisible();
       // An unfollowed project asks once to be followed, without a way to close the question.
+      // (The modal hides the page below from screen readers.)
       const modal = page.locator('ion-modal app-project-star');
       await expect(modal).toBeVisible();
       await expect(modal.getByRole('heading', { name: 'Who are you?' })).toBeVisible();
@@ -253,6 +253,11 @@ test.describe('project detail page', () => {
       await expect(heading(page)).toBeVisible();
       await expect(page).toHaveURL('/projects/project-one/about');
       await expectShownPage(page, 1, 'About');
+      // Every tab page is there from the start; swiping works as well.
+      await page.waitForTimeout(700);
+      await swipe(page, 340, 60);
+      await expect(page).toHaveURL('/projects/project-one/contact');
+      await expectShownPage(page, 2, 'Contact');
     });
 
     test("another project's address loads that project", async ({ page }) => {

@@ -17,7 +17,7 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
@@ -131,6 +131,7 @@ const NO_BACKDROP: BackdropState = { value: false, close: null };
 })
 export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
   private readonly navParams = inject(NavParamsService);
@@ -205,6 +206,8 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private lastRouteType: string | null = null;
 
   private alive = true;
+  /** Another page is taking over (or has): the address is no longer this page's. */
+  private leaving = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly removeListeners: (() => void)[] = [];
   private pageSubscription: Subscription | null = null;
@@ -212,6 +215,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private loadGeneration = 0;
   private reloading: Promise<void> | null = null;
   private starOpening = false;
+  private swipeWanted = false;
   private readonly infiniteScroll = new InfiniteScrollTrigger();
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollPending = false;
@@ -247,6 +251,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The kit's page life cycle: this page's scroll container drives the header again. */
   ionViewWillEnter(): void {
+    this.leaving = false;
     this.instance?.claimScrollSource();
     this.instance?.start();
   }
@@ -256,6 +261,10 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
     const project = this.project();
     const tab = this.current();
     if (project && isProjectDetailTab(tab)) this.showAddress(project, tab);
+  }
+
+  ionViewWillLeave(): void {
+    this.leaving = true;
   }
 
   ionViewDidLeave(): void {
@@ -328,8 +337,13 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.swipe.moveWithoutAnimation(this.getIndexForTab(target));
   }
 
+  /** The contact tab's content settled: swiping works from its first report on. */
   reattachSwipeListeners(): void {
-    if (this.alive) this.swipe.attachListeners();
+    if (!this.alive) return;
+    // A report before the pager has its pages (the project app draws every tab at once) is
+    // acted on by the view set-up.
+    this.swipeWanted = true;
+    if (this.swipe.element) this.swipe.attachListeners();
   }
 
   handleScroll(): void {
@@ -629,6 +643,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
       }
     }
     this.setElements();
+    if (this.swipeWanted) this.swipe.attachListeners();
     this.later(SETUP_DELAY_MS, () => {
       const holder = this.holder()?.nativeElement;
       if (holder) this.swipe.setHolder(holder);
@@ -656,9 +671,22 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private showAddress(project: Project, tab: ProjectDetailTabs): void {
+    if (!this.ownsAddress(project)) return;
     const path = projectTabPath(project.slug, tab);
     const [shownPath] = this.location.path().split('?');
     if (shownPath !== path) this.location.replaceState(path);
+  }
+
+  /**
+   * Whether the address shown is this page's: no navigation under way (a tap on back may have
+   * started one while a timer of this page was pending) and the router still at this project.
+   */
+  private ownsAddress(project: Project): boolean {
+    if (!this.alive || this.leaving || this.router.currentNavigation()) return false;
+    const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
+    const [first, second] = segments.map((segment) => segment.path);
+    if (first === 'project-detail') return segments.length === 1;
+    return first === 'projects' && (second === project.slug || second === this.routeSlug);
   }
 
   private resolveTab(tab: string): ProjectDetailTabs {
