@@ -67,17 +67,26 @@ export class ApiService {
 
   /** Brings the device identity up and opens the gate; resolves to null when registration failed. */
   async init(): Promise<string | null> {
+    // The device facts do not depend on the stored identity: asked for meanwhile, not after it.
+    const deviceInfo = this.bridge.getDeviceInfo();
+    const version = this.bridge.getAppVersion().catch(() => null);
+    // Read alongside the client secret: one trip to the store fewer before the registration.
+    const storedServerSecret = this.serverSecret
+      ? null
+      : this.storage.get<string>(this.serverSecretKey);
+    // Awaited below; this keeps their failures from going unhandled when the store fails first.
+    deviceInfo.catch(() => undefined);
+    storedServerSecret?.catch(() => undefined);
     this.clientSecret = await this.storage.get<string>(this.clientSecretKey);
     if (!this.clientSecret) {
       this.clientSecret = uuidv4();
       await this.storage.set(this.clientSecretKey, this.clientSecret);
     }
-    this.deviceInfo = await this.bridge.getDeviceInfo();
-    const version = await this.bridge.getAppVersion().catch(() => null);
-    this.version = version || this.defaultVersion;
+    this.deviceInfo = await deviceInfo;
+    this.version = (await version) || this.defaultVersion;
 
     try {
-      const serverSecret = await this.getServerSecret();
+      const serverSecret = await this.getServerSecret(storedServerSecret);
       this.setDeviceHttpHeaders(serverSecret, this.clientSecret);
       this.initializeAnalyticsUser(this.clientSecret);
       this.isInitialized = true;
@@ -92,10 +101,13 @@ export class ApiService {
     }
   }
 
-  /** The stored server secret, registering the device when none is stored yet. */
-  async getServerSecret(): Promise<string> {
+  /**
+   * The stored server secret, registering the device when none is stored yet; `read` is a read of
+   * the stored secret already under way.
+   */
+  async getServerSecret(read?: Promise<string | null> | null): Promise<string> {
     if (this.serverSecret) return this.serverSecret;
-    const stored = await this.storage.get<string>(this.serverSecretKey);
+    const stored = await (read ?? this.storage.get<string>(this.serverSecretKey));
     if (typeof stored === 'string' && stored) {
       this.serverSecret = stored;
       return stored;

@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import { GeolocationWeb } from '@capacitor/geolocation/dist/esm/web';
+import { NATIVE_BRIDGE } from '../platform/native-bridge';
 import type { GeoPosition } from './geo-position';
 
 export interface PositionRequest {
@@ -22,7 +25,10 @@ export interface DevicePosition {
 
 export const DEVICE_POSITION = new InjectionToken<DevicePosition>('DevicePosition', {
   providedIn: 'root',
-  factory: () => new CapacitorDevicePosition(),
+  factory: () => {
+    const bridge = inject(NATIVE_BRIDGE);
+    return new CapacitorDevicePosition(() => bridge.isNativePlatform());
+  },
 });
 
 type PluginPosition = import('@capacitor/geolocation').Position;
@@ -43,26 +49,38 @@ function toGeoPosition({ coords, timestamp }: PluginPosition): GeoPosition {
   };
 }
 
-/** Capacitor's geolocation plugin, loaded on first use. */
+/**
+ * Capacitor's geolocation plugin, loaded on first use on phones. In the browser it is the plugin's
+ * own web implementation, bundled: the first list of a web start waits for the position.
+ */
 export class CapacitorDevicePosition implements DevicePosition {
+  private web?: GeolocationPlugin;
+
+  constructor(private readonly isNative: () => boolean) {}
+
   async watchPosition(onPosition: (position: GeoPosition) => void): Promise<void> {
-    const { Geolocation } = await import('@capacitor/geolocation');
+    const Geolocation = await this.plugin();
     await Geolocation.watchPosition({}, (position) => {
       if (position) onPosition(toGeoPosition(position));
     });
   }
 
   async getCurrentPosition({ enableHighAccuracy, timeout }: PositionRequest): Promise<GeoPosition> {
-    const { Geolocation } = await import('@capacitor/geolocation');
+    const Geolocation = await this.plugin();
     return toGeoPosition(await Geolocation.getCurrentPosition({ enableHighAccuracy, timeout }));
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    const { Geolocation } = await import('@capacitor/geolocation');
+    const Geolocation = await this.plugin();
     const { location, coarseLocation } = await Geolocation.checkPermissions();
     // On Android a user may allow only the approximate position, which still answers a lookup.
     if (location === 'granted' || coarseLocation === 'granted') return 'granted';
     if (location === 'denied' && coarseLocation === 'denied') return 'denied';
     return 'prompt';
+  }
+
+  private async plugin(): Promise<GeolocationPlugin> {
+    if (this.isNative()) return (await import('@capacitor/geolocation')).Geolocation;
+    return (this.web ??= new GeolocationWeb());
   }
 }

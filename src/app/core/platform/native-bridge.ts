@@ -1,4 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
+import { AppWeb } from '@capacitor/app/dist/esm/web';
+import type { DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 
 /** What the device reports about itself; `platform` is "ios", "android" or "web". */
 export interface DeviceInfo {
@@ -33,18 +37,25 @@ export const NATIVE_BRIDGE = new InjectionToken<NativeBridge>('NativeBridge', {
   factory: () => inject(CapacitorBridge),
 });
 
-/** The native bridge through Capacitor's plugins; every plugin loads only when first used. */
+/**
+ * The native bridge through Capacitor's plugins; on phones every plugin loads only when first used.
+ * In the browser the device and app plugins are the plugins' own web implementations, bundled:
+ * every web start asks for the device and listens for opened links, and fetching them on demand
+ * cost a chain of small requests before the device could register.
+ */
 @Injectable({ providedIn: 'root' })
 export class CapacitorBridge implements NativeBridge {
+  private webDevice?: DevicePlugin;
+  private webApp?: AppPlugin;
+
   isNativePlatform(): boolean {
-    // Read from the global the native shell injects, so web builds need not load the core module.
+    // The global the native shell injects before the app's scripts run.
     const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     return cap?.isNativePlatform?.() ?? false;
   }
 
   async getDeviceInfo(): Promise<DeviceInfo> {
-    const { Device } = await import('@capacitor/device');
-    const info = await Device.getInfo();
+    const info = await (await this.device()).getInfo();
     return {
       platform: info.platform,
       operatingSystem: info.operatingSystem,
@@ -55,14 +66,12 @@ export class CapacitorBridge implements NativeBridge {
 
   async getAppVersion(): Promise<string | null> {
     if (!this.isNativePlatform()) return null;
-    const { App } = await import('@capacitor/app');
-    const info = await App.getInfo();
+    const info = await (await this.app()).getInfo();
     return info.version || null;
   }
 
   async addAppUrlOpenListener(listener: (url: string) => void): Promise<ListenerHandle> {
-    const { App } = await import('@capacitor/app');
-    return App.addListener('appUrlOpen', (event) => listener(event.url));
+    return (await this.app()).addListener('appUrlOpen', (event) => listener(event.url));
   }
 
   async lockPortrait(): Promise<void> {
@@ -76,12 +85,22 @@ export class CapacitorBridge implements NativeBridge {
   }
 
   async exitApp(): Promise<void> {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
+    await (await this.app()).exitApp();
   }
 
   async deleteFile(path: string): Promise<void> {
     const { Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.deleteFile({ path });
+  }
+
+  /** The plugin as Capacitor would pick it: the native one on phones, else its web implementation. */
+  private async device(): Promise<DevicePlugin> {
+    if (this.isNativePlatform()) return (await import('@capacitor/device')).Device;
+    return (this.webDevice ??= new DeviceWeb());
+  }
+
+  private async app(): Promise<AppPlugin> {
+    if (this.isNativePlatform()) return (await import('@capacitor/app')).App;
+    return (this.webApp ??= new AppWeb());
   }
 }

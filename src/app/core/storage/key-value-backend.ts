@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+// Small, and the first storage write of every web start needs it: bundled, not fetched later.
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 /** A raw asynchronous key-value store; `StorageService` decides how values are encoded. */
 export interface KeyValueBackend {
@@ -24,25 +26,23 @@ const DB_NAME = 'resident-app';
 const STORE_NAME = 'keyvalue';
 
 export class IndexedDbBackend implements KeyValueBackend {
-  private store?: import('idb-keyval').UseStore;
-  private idb?: typeof import('idb-keyval');
+  private store?: UseStore;
 
   async open(): Promise<void> {
-    this.idb = await import('idb-keyval');
-    this.store = this.idb.createStore(DB_NAME, STORE_NAME);
+    this.store = createStore(DB_NAME, STORE_NAME);
   }
   get(key: string): Promise<unknown> {
-    return this.ready().get(key, this.store);
+    return get(key, this.ready());
   }
   set(key: string, value: unknown): Promise<void> {
-    return this.ready().set(key, value, this.store);
+    return set(key, value, this.ready());
   }
   remove(key: string): Promise<void> {
-    return this.ready().del(key, this.store);
+    return del(key, this.ready());
   }
-  private ready(): typeof import('idb-keyval') {
-    if (!this.idb) throw new Error('Store is not open');
-    return this.idb;
+  private ready(): UseStore {
+    if (!this.store) throw new Error('Store is not open');
+    return this.store;
   }
 }
 
