@@ -43,7 +43,8 @@ test.describe('routes', () => {
   test('a project address opens its updates tab', async ({ page }) => {
     await page.goto('/projects/project-one');
     await expect(page).toHaveURL(/\/projects\/project-one\/updates$/);
-    await expect(page.locator('app-project-detail')).toContainText('updates');
+    await expect(page.getByRole('heading', { level: 1, name: 'Project One' })).toBeVisible();
+    await expect(page.locator('app-tab .tab__header__item--active')).toHaveText('Updates');
   });
 
   test('screens loaded on demand are fetched once the first screen is shown', async ({ page }) => {
@@ -63,7 +64,8 @@ test.describe('routes', () => {
       await api.patchApp({ projects: ['project-one'] });
       await page.goto(start);
       await expect(page).toHaveURL(/\/projects\/project-one\/updates$/);
-      await expect(page.locator('app-project-detail')).toContainText('project-one');
+      await expect(page.getByRole('heading', { level: 1, name: 'Project One' })).toBeVisible();
+      await expect(page.locator('app-tab .tab__header__item--active')).toHaveText('Updates');
       // The home screen was never shown, so it never asked for the project list.
       await page.waitForLoadState('networkidle');
       expect(await api.requests({ method: 'GET', path: '/api/v2/projects' })).toEqual([]);

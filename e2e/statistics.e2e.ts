@@ -73,8 +73,8 @@ for (const [name, status] of [
     await api.fault({ ...PROJECT_VIEW, status });
     await page.goto('/projects/project-one/updates');
     await api.waitForRequests(PROJECT_VIEW);
-    await expect(page.getByText('project-one', { exact: true })).toBeVisible();
-    await expect(page.locator('.project-detail__tab')).toHaveText('updates');
+    await expect(page.getByRole('heading', { level: 1, name: 'Project One' })).toBeVisible();
+    await expect(page.locator('app-tab .tab__header__item--active')).toHaveText('Updates');
     // The page fixture fails the test on any unhandled rejection the failure caused.
   });
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setDateLocale } from '../../core/i18n/date-locale';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { AppDatePipe } from './app-date.pipe';
 import { DateTypePipe } from './date-type.pipe';
@@ -84,6 +85,8 @@ describe('date pipes', () => {
     });
 
     it('falls back to the start-up date locale for a language without locale data', () => {
+      // The start-up locale is module state that other test files may have set.
+      setDateLocale('en');
       language = 'de';
       expect(TestBed.inject(AppDatePipe).transform(DATE, 'MMMM')).toBe('February');
     });
