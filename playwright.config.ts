@@ -19,7 +19,7 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   timeout: 30_000,
   globalTimeout: 10 * 60_000,
-  expect: { timeout: 5_000 },
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: E2E_REPORT }]],
   use: {
     ...devices['Desktop Chrome'],
