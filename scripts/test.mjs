@@ -120,7 +120,7 @@ function unitCounts() {
 }
 
 /**
- * Arguments of `node --test`: the spec reporter on the terminal, TAP into `report`. Each test file
+ * Arguments of `node --test`: its readable reporter on the terminal, TAP into `report`. Each test file
  * runs in its own process, so one that cannot load does not hide the others.
  * @param {string} report
  * @param {string} pattern
@@ -185,7 +185,7 @@ await step('lint: prettier', () =>
 );
 
 await step('types: app', () => check('tsc', ['-p', 'tsconfig.app.json', '--noEmit']));
-await step('types: unit tests', () => check('tsc', ['-p', 'tsconfig.spec.json', '--noEmit']));
+await step('types: unit tests', () => check('tsc', ['-p', 'tsconfig.test.json', '--noEmit']));
 await step('types: e2e and scripts', () => check('tsc', ['-p', 'tsconfig.node.json']));
 await step('types: fake API', () => check('tsc', ['-p', 'fake-api/tsconfig.json']));
 
