@@ -64,7 +64,9 @@ test.describe('routes', () => {
       await api.patchApp({ projects: ['project-one'] });
       await page.goto(start);
       await expect(page).toHaveURL(/\/projects\/project-one\/updates$/);
-      await expect(page.getByRole('heading', { level: 1, name: 'Project One' })).toBeVisible();
+      // The project app asks once whom the user follows for: its modal hides the page from
+      // screen readers, so look for the page's heading by its markup.
+      await expect(page.locator('app-project-detail h1', { hasText: 'Project One' })).toBeVisible();
       await expect(page.locator('app-tab .tab__header__item--active')).toHaveText('Updates');
       // The home screen was never shown, so it never asked for the project list.
       await page.waitForLoadState('networkidle');
