@@ -12,6 +12,7 @@ import { LINK_OPENER } from '../../shared/content/link-opener';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { SwipeGestureFactory } from '../../shared/swipe/swipe-gesture';
 import { FakeSwipeGestures } from '../../shared/swipe/swipe-gesture.fake';
+import { SWIPE_ANIMATION_MS } from '../../shared/swipe/swipe-pager';
 import { AboutComponent } from '../about/about.component';
 import { FavouritesComponent } from '../favourites/favourites.component';
 import { ProjectsComponent } from '../project-list/projects.component';
@@ -188,6 +189,66 @@ describe('HomePage', () => {
     expect(router.url).toBe('/home/favourites');
     expect(page.currentIndex).toBe(1);
     expect(switches()).toEqual([{ switched_to: 'favourites' }]);
+  });
+
+  describe('pages not addressed are built later', () => {
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      vi.stubGlobal('cancelIdleCallback', vi.fn());
+    });
+    afterEach(() => {
+      // The page cancels its idle callback when destroyed, which needs the stub.
+      TestBed.resetTestingModule();
+      vi.unstubAllGlobals();
+    });
+
+    const built = (root: HTMLElement) =>
+      [...root.querySelectorAll('.swipe__main-content > .swipe__content__item')].map((page) =>
+        page.tagName.toLowerCase(),
+      );
+
+    it('first the addressed page, then the nearest one at each idle moment', async () => {
+      const { harness, root } = await open('/home/messages');
+      expect(built(root)).toEqual(['div', 'div', 'app-messages', 'div']);
+      // The pager has hidden the pages not shown; a page built later is hidden alike.
+      await new Promise((resolve) => setTimeout(resolve, SWIPE_ANIMATION_MS + 20));
+      const order: string[][] = [];
+      while (idle.length) {
+        idle.shift()!();
+        await settle(harness);
+        order.push(built(root));
+      }
+      expect(order).toEqual([
+        ['div', 'app-favourites', 'app-messages', 'div'],
+        ['div', 'app-favourites', 'app-messages', 'app-about'],
+        ['app-projects', 'app-favourites', 'app-messages', 'app-about'],
+      ]);
+      const hidden = [...root.querySelectorAll('.swipe__main-content > *')].map((page) =>
+        page.getAttribute('aria-hidden'),
+      );
+      expect(hidden).toEqual(['true', 'true', null, 'true']);
+    });
+
+    it('a tapped tab builds its page at once', async () => {
+      const { harness, root, router } = await open('/home/projects');
+      expect(built(root)).toEqual(['app-projects', 'div', 'div', 'div']);
+      tab(root, 'about').click();
+      await settle(harness);
+      expect(router.url).toBe('/home/about');
+      expect(built(root)).toEqual(['app-projects', 'div', 'div', 'app-about']);
+    });
+
+    it('a drag builds the neighbours of the page shown', async () => {
+      const { harness, root } = await open('/home/favourites');
+      await new Promise((resolve) => setTimeout(resolve, ATTACH_LISTENERS_DELAY_MS + 20));
+      gestures.start({ deltaX: 0 });
+      gestures.move(-10);
+      await settle(harness);
+      expect(built(root)).toEqual(['app-projects', 'app-favourites', 'app-messages', 'div']);
+      gestures.end({ deltaX: -10 });
+    });
   });
 
   it('an address that names no page changes nothing', async () => {

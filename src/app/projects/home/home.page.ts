@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -35,6 +36,18 @@ import {
 
 /** The pager's gestures wait until the pages have settled in. */
 export const ATTACH_LISTENERS_DELAY_MS = 500;
+/** A page not yet built is built by then, even when the browser is never idle. */
+export const BUILD_PAGE_TIMEOUT_MS = 2000;
+
+/** Runs `run` when the browser is idle (or soon, where it cannot tell); returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: BUILD_PAGE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run);
+  return () => clearTimeout(timer);
+}
 
 export const HOME_ICONS = {
   projects: '/assets/icons/tab_projects.svg',
@@ -75,6 +88,10 @@ function addressedPage(root: ActivatedRouteSnapshot): string | null {
  * The address names the page shown ("/home/" + its name): a swipe navigates to the page's address,
  * and a new address moves the pager. One instance serves every page address, so the pages keep
  * their lists while the user moves between them.
+ *
+ * Only the addressed page is built for the first frame; the others are empty frames of the same
+ * size (so the pager measures and moves them alike) and get their content one by one when the
+ * browser is idle, or at once when the user moves towards them.
  */
 @Component({
   selector: 'app-home',
@@ -100,6 +117,7 @@ export class HomePage {
   private readonly modalCtrl = inject(ModalCtrl);
   private readonly links = inject(LINK_OPENER);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly swipe = new SwipePager();
   /** Decided once: the about page exists when the app has a company text. */
@@ -110,6 +128,8 @@ export class HomePage {
   /** The pager's own page change became a navigation; the address change it causes is consumed. */
   skipEvent = false;
   readonly isSettingsActive = signal(false);
+  /** Per page: whether its content exists. */
+  readonly built = signal<readonly boolean[]>(Array.from({ length: this.pageCount }, () => false));
 
   protected readonly icons = HOME_ICONS;
   private readonly swipeElement = viewChild.required<ElementRef<HTMLElement>>('swipeElement');
@@ -118,8 +138,11 @@ export class HomePage {
   /** The address named a page this home page lacks: the correction replaces it in the history. */
   private replaceAddress = false;
   private openingSettings = false;
+  private listenersAttached = false;
+  private cancelIdleBuild?: () => void;
 
   constructor() {
+    this.destroyRef.onDestroy(() => this.cancelIdleBuild?.());
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -143,8 +166,52 @@ export class HomePage {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((index) => this.navigateToChildByIndex(index));
       if (this.type) this.makePathVisible(this.type);
-      const timer = setTimeout(() => this.swipe.attachListeners(), ATTACH_LISTENERS_DELAY_MS);
+      const timer = setTimeout(() => {
+        this.swipe.attachListeners();
+        this.listenersAttached = true;
+        // A drag shows the neighbours: they must have their content.
+        this.swipe.progress$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+          this.buildPage(this.currentIndex - 1);
+          this.buildPage(this.currentIndex + 1);
+        });
+      }, ATTACH_LISTENERS_DELAY_MS);
       this.destroyRef.onDestroy(() => clearTimeout(timer));
+      this.buildNextWhenIdle();
+    });
+  }
+
+  /** Builds the content of page `index` (nothing outside the pages or when it exists). */
+  buildPage(index: number): void {
+    if (index < 0 || index >= this.pageCount || this.built()[index]) return;
+    this.built.update((built) => built.map((done, i) => done || i === index));
+    afterNextRender(() => this.pageBuilt(index), { injector: this.injector });
+  }
+
+  /** The new element replaced an empty frame: it takes the frame's state in the pager. */
+  private pageBuilt(index: number): void {
+    if (!this.swipe.initialized) return;
+    const page = this.swipeElement().nativeElement.children.item(index);
+    const shown = Math.min(Math.max(this.swipe.currentIndex, 0), this.pageCount - 1);
+    if (page && index !== shown) page.setAttribute('aria-hidden', 'true');
+    // Its scrollers are new to the pager.
+    if (this.listenersAttached) this.swipe.attachListeners();
+  }
+
+  /** The nearest page not built yet, one per idle moment, so that no frame builds them all. */
+  private buildNextWhenIdle(): void {
+    this.cancelIdleBuild = whenIdle(() => {
+      this.cancelIdleBuild = undefined;
+      const built = this.built();
+      let next = -1;
+      for (let i = 0; i < this.pageCount; i++) {
+        if (built[i]) continue;
+        if (next < 0 || Math.abs(i - this.currentIndex) < Math.abs(next - this.currentIndex)) {
+          next = i;
+        }
+      }
+      if (next < 0) return;
+      this.buildPage(next);
+      if (this.built().includes(false)) this.buildNextWhenIdle();
     });
   }
 
@@ -199,6 +266,7 @@ export class HomePage {
       });
     }
     this.currentIndex = index;
+    this.buildPage(index);
     if (this.skipEvent) {
       this.skipEvent = false;
       this.swipe.moveWithoutAnimation(index);
