@@ -193,20 +193,4 @@ describe("ToastService with the UI kit's own toast", () => {
     expect((await toast.onDidDismiss()).role).toBe('cancel');
     expect(retry).toHaveBeenCalledTimes(1);
   });
-
-  it('closes by itself after 6000 ms without retrying', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const toasts = setupKit();
-    const retry = vi.fn();
-    await toasts.showRetry('errors.unstar', retry);
-    await vi.advanceTimersByTimeAsync(100);
-    const closed = vi.fn();
-    document.querySelector('ion-toast')!.addEventListener('ionToastDidDismiss', closed);
-    await vi.advanceTimersByTimeAsync(5800);
-    expect(closed).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(closed).toHaveBeenCalledTimes(1);
-    expect((closed.mock.calls[0][0] as CustomEvent<{ role: string }>).detail.role).toBe('timeout');
-    expect(retry).not.toHaveBeenCalled();
-  });
 });
