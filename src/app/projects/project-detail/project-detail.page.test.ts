@@ -324,8 +324,8 @@ describe('ProjectDetailPage', () => {
       expect(h.modalCtrl.create).not.toHaveBeenCalled();
 
       h.terms.next(true);
-      await settle(h.fixture);
-      expect(h.modalCtrl.create).toHaveBeenCalledTimes(1);
+      // The follow page is imported on demand, which can take longer than a few ticks.
+      await vi.waitFor(() => expect(h.modalCtrl.create).toHaveBeenCalledTimes(1));
       expect(h.modalCtrl.create.mock.calls[0]![0]).toMatchObject({
         componentProps: { showClose: false, defaultValuePush: true },
       });
@@ -420,6 +420,7 @@ describe('ProjectDetailPage', () => {
       const follow = h.button('project.detail.star');
       follow!.click();
       follow!.click();
+      await vi.waitFor(() => expect(h.modalCtrl.create).toHaveBeenCalledTimes(1));
       await settle(h.fixture);
       expect(h.modalCtrl.create).toHaveBeenCalledTimes(1);
       expect(h.modalCtrl.create.mock.calls[0]![0]).toMatchObject({
@@ -430,8 +431,7 @@ describe('ProjectDetailPage', () => {
       h.modal.closed.resolve(undefined);
       await settle(h.fixture);
       h.button('project.detail.star')!.click();
-      await settle(h.fixture);
-      expect(h.modalCtrl.create).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(h.modalCtrl.create).toHaveBeenCalledTimes(2));
     });
   });
 
