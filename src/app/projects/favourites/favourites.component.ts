@@ -20,13 +20,18 @@ import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
-import { DEFAULT_PER_PAGE, type PagedResult, Paginator } from '../../shared/paginator/paginator';
+import {
+  DEFAULT_PER_PAGE,
+  infiniteScrollControl,
+  type InfiniteScrollElement,
+  type PagedResult,
+  Paginator,
+} from '../../shared/paginator/paginator';
 import { UpdateService } from '../content/update.service';
 import type { Project } from '../project';
 import { ProjectService } from '../project.service';
 import { type ListLocation, ProjectFilter } from '../project-list/project-filter';
 import { ProjectItemComponent } from '../project-list/project-item.component';
-import { infiniteScrollControl } from '../project-list/projects.component';
 import { FavouritesMode, favouritesParams } from './favourites-mode';
 
 /** A desktop-wide screen shows two columns of rows, so a page holds twice as many. */
@@ -34,8 +39,6 @@ const DESKTOP_PAGE_FACTOR = 2;
 
 /** Suggestions do not wait for a precise position: a quick one, else the popular order. */
 export const SUGGESTION_POSITION_TIMEOUT_MS = 100;
-
-type InfiniteScrollElement = HTMLElement & { disabled: boolean; complete(): Promise<void> };
 
 /**
  * The projects this device follows, with their unread updates; when it follows none, suggestions

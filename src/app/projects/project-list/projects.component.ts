@@ -14,7 +14,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, FormControl } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInfiniteScroll } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { fromEvent } from 'rxjs';
 import type { QueryParams } from '../../core/api/api.service';
 import { ApiInitService } from '../../core/api/api-init.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -24,7 +23,8 @@ import { LoaderComponent } from '../../shared/loader/loader.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
 import {
   DEFAULT_PER_PAGE,
-  type InfiniteScrollControl,
+  infiniteScrollControl,
+  type InfiniteScrollElement,
   Paginator,
 } from '../../shared/paginator/paginator';
 import type { Project } from '../project';
@@ -43,26 +43,6 @@ export const CLEAR_ICON = '/assets/icons/clear.svg';
 
 /** A desktop-wide screen shows three columns of rows, so a page holds three times as many. */
 const DESKTOP_PAGE_FACTOR = 3;
-
-type InfiniteScrollElement = HTMLElement & { disabled: boolean; complete(): Promise<void> };
-
-/**
- * The kit's infinite scroll as the paginator drives it, read from the element itself: the
- * `ionInfinite` field of the kit's Angular wrapper never emits (template bindings listen to the
- * element's DOM event instead).
- */
-export function infiniteScrollControl(element: InfiniteScrollElement): InfiniteScrollControl {
-  return {
-    get disabled() {
-      return element.disabled;
-    },
-    set disabled(disabled: boolean) {
-      element.disabled = disabled;
-    },
-    complete: () => element.complete(),
-    ionInfinite: fromEvent(element, 'ionInfinite'),
-  };
-}
 
 /**
  * The home project list: a search box, the order chips (nearby, new, popular, map) and the paged

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { Subscribable, Unsubscribable } from 'rxjs';
+import { fromEvent, type Subscribable, type Unsubscribable } from 'rxjs';
 import type { QueryParams } from '../../core/api/api.service';
 import { describeError } from '../../core/api/redact';
 
@@ -21,11 +21,34 @@ export type PageMethod<T> = (params: QueryParams) => Promise<PagedResult<T>>;
 export type ItemHandler<T> = (items: T[]) => void | Promise<void>;
 export type DoneCallback<T> = (result: PagedResult<T>) => void;
 
-/** What the paginator uses of the UI kit's infinite-scroll control (`IonInfiniteScroll`). */
+/**
+ * What the paginator uses of the UI kit's infinite-scroll control; build it from the element with
+ * `infiniteScrollControl`.
+ */
 export interface InfiniteScrollControl {
   disabled: boolean;
   complete(): Promise<void>;
   ionInfinite: Subscribable<unknown>;
+}
+
+export type InfiniteScrollElement = HTMLElement & { disabled: boolean; complete(): Promise<void> };
+
+/**
+ * The kit's infinite scroll as the paginator drives it, read from the element itself: the
+ * `ionInfinite` field of the kit's Angular wrapper never emits (template bindings listen to the
+ * element's DOM event instead).
+ */
+export function infiniteScrollControl(element: InfiniteScrollElement): InfiniteScrollControl {
+  return {
+    get disabled() {
+      return element.disabled;
+    },
+    set disabled(disabled: boolean) {
+      element.disabled = disabled;
+    },
+    complete: () => element.complete(),
+    ionInfinite: fromEvent(element, 'ionInfinite'),
+  };
 }
 
 /** What the paginator uses of the screen's scrollable content view (`IonContent`). */
