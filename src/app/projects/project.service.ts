@@ -15,7 +15,7 @@ import { StorageService } from '../core/storage/storage.service';
 import type { PagedResult } from '../shared/paginator/paginator';
 import type { Project, ProjectAnswer, ProjectMapEntry } from './project';
 import { type Collection, mapProject, toProjectPage } from './project-mapper';
-import { pathSegment, toHttpParams } from './project-request';
+import { pathSegment, toHttpParams } from '../core/api/api-request';
 
 export const PROJECT_IRI_PREFIX = '/api/projects/';
 export const TARGET_IRI_PREFIX = '/api/targets/';

@@ -3,19 +3,20 @@ import type { Project } from '../../projects/project';
 import type { Attachment } from '../../shared/attachments/attachment';
 import { ApiInitService } from '../api/api-init.service';
 import { ApiService } from '../api/api.service';
+import { pathSegment } from '../api/api-request';
 
 export const STATISTICS_API = '/api/v2/statistics/track';
 
-/**
- * One path segment from a record's key. Empty, "." and ".." are refused: the URL parser would
- * resolve them, even percent-encoded, to another endpoint.
- */
+/** One path segment from a record's key, or null for a key that cannot name one. */
 function segment(value: unknown): string | null {
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
     return null;
   }
-  const key = String(value);
-  return key === '' || key === '.' || key === '..' ? null : encodeURIComponent(key);
+  try {
+    return pathSegment(value);
+  } catch {
+    return null;
+  }
 }
 
 export function projectViewPath(slug: unknown): string | null {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
 import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
-import { pathSegment } from '../project-request';
+import { pathSegment } from '../../core/api/api-request';
 import type { Announcement, AnnouncementAnswer } from './announcement';
 import { mapAnnouncement } from './content-mapper';
 import { gatedRequest } from './gated-request';

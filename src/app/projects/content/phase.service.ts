@@ -4,7 +4,7 @@ import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
 import type { Collection } from '../project-mapper';
-import { pathSegment, toHttpParams } from '../project-request';
+import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { mapPhase } from './content-mapper';
 import { gatedRequest } from './gated-request';
 import type { Phase, PhaseAnswer } from './phase';

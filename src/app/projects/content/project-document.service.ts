@@ -4,7 +4,7 @@ import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
 import type { Collection } from '../project-mapper';
-import { pathSegment } from '../project-request';
+import { pathSegment } from '../../core/api/api-request';
 import { mapDocumentCategory } from './content-mapper';
 import type { DocumentCategory } from './document-category';
 import { gatedRequest } from './gated-request';

@@ -4,7 +4,7 @@ import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import { CacheService } from '../../core/storage/cache.service';
 import type { Project } from '../project';
-import { pathSegment } from '../project-request';
+import { pathSegment } from '../../core/api/api-request';
 import { gatedRequest } from './gated-request';
 import type { Target } from './target';
 

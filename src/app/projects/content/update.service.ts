@@ -5,7 +5,7 @@ import { ApiService, type QueryParams } from '../../core/api/api.service';
 import type { PagedResult } from '../../shared/paginator/paginator';
 import type { Project } from '../project';
 import type { Collection } from '../project-mapper';
-import { pathSegment, toHttpParams } from '../project-request';
+import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { readPreviewToken } from '../project.service';
 import { mapUpdate } from './content-mapper';
 import { gatedRequest } from './gated-request';

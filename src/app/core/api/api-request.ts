@@ -1,5 +1,5 @@
 import { type HttpParameterCodec, HttpParams } from '@angular/common/http';
-import type { QueryParams } from '../core/api/api.service';
+import type { QueryParams } from './api.service';
 
 /**
  * Encodes query keys and values completely. Angular's default codec leaves "+" (and a few other
