@@ -1,7 +1,6 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  PreloadAllModules,
   type RouterFeatures,
   RouteReuseStrategy,
   provideRouter,
@@ -9,25 +8,27 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { AfterStartPreloading } from './core/routes/after-start-preloading';
+import { provideUiKit } from './core/ui-kit/ui-kit';
 
 /**
- * Screens loaded on demand are fetched in the background once the first screen is shown, and a
+ * Screens loaded on demand are fetched in the background once the start-up has ended, and a
  * tap that leads to the address already shown runs the route again.
  */
 export const routerFeatures: RouterFeatures[] = [
   withComponentInputBinding(),
-  withPreloading(PreloadAllModules),
+  withPreloading(AfterStartPreloading),
   withRouterConfig({ onSameUrlNavigation: 'reload' }),
 ];
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({}),
+    provideUiKit(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures),
     provideHttpClient(withFetch()),

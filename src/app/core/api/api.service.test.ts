@@ -170,6 +170,76 @@ describe('ApiService.init', () => {
   });
 });
 
+describe('ApiService.init with a new client secret', () => {
+  /** A backend whose writes of `key` wait until the test lets them finish (or fail). */
+  function holdWrites(backend: MemoryBackend, key: string) {
+    let finish!: (error?: Error) => void;
+    const held = new Promise<void>((resolve, reject) => {
+      finish = (error) => (error ? reject(error) : resolve());
+    });
+    const set = backend.set.bind(backend);
+    vi.spyOn(backend, 'set').mockImplementation(async (name, value) => {
+      if (name === key) await held;
+      return set(name, value);
+    });
+    return finish;
+  }
+
+  it('registers while the new client secret is being written, and opens the gate after it', async () => {
+    const backend = new MemoryBackend();
+    const finishWrite = holdWrites(backend, 'clientSecret');
+    const ctx = setup({ backend });
+    let result: string | null | undefined;
+    void ctx.api.init().then((value) => (result = value));
+    await flush();
+    const request = ctx.http.expectOne(DEVICES);
+    request.flush({ serverSecret: 'S3RV3R' });
+    await flush();
+    // Not kept, not used before the client secret is kept.
+    expect(ctx.backend.data.has('serverSecret')).toBe(false);
+    expect(ctx.gate.initialized.value).toBe(false);
+
+    finishWrite();
+    await vi.waitFor(() => expect(result).toBe('S3RV3R'));
+    expect(JSON.parse(ctx.backend.data.get('clientSecret') as string)).toBe(
+      (request.request.body as { clientSecret: string }).clientSecret,
+    );
+    expect(ctx.backend.data.get('serverSecret')).toBe('"S3RV3R"');
+    expect(ctx.gate.initialized.value).toBe(true);
+  });
+
+  it('keeps no server secret and leaves the gate shut when the client secret cannot be kept', async () => {
+    const backend = new MemoryBackend();
+    const finishWrite = holdWrites(backend, 'clientSecret');
+    const ctx = setup({ backend });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = ctx.api.init();
+    await flush();
+    ctx.http.expectOne(DEVICES).flush({ serverSecret: 'S3RV3R' });
+    finishWrite(new Error('disk full'));
+
+    expect(await done).toBeNull();
+    expect(ctx.backend.data.has('serverSecret')).toBe(false);
+    expect(ctx.gate.initialized.value).toBe(false);
+    expect(error).toHaveBeenCalledWith('Error while fetching secret', expect.any(String));
+  });
+});
+
+describe('ApiService.prefetchIdentity', () => {
+  it('reads the stored pair ahead, once, and init() registers nothing', async () => {
+    const ctx = setup();
+    ctx.backend.data.set('clientSecret', '"C"');
+    ctx.backend.data.set('serverSecret', '"S"');
+    const get = vi.spyOn(ctx.backend, 'get');
+    ctx.api.prefetchIdentity();
+    ctx.api.prefetchIdentity();
+    expect(await ctx.api.init()).toBe('S');
+    expect(get.mock.calls.map(([key]) => key).sort()).toEqual(['clientSecret', 'serverSecret']);
+    expect(ctx.api.getApiCredentials()).toBe('S_C');
+    ctx.http.expectNone(DEVICES);
+  });
+});
+
 describe('ApiService.getServerSecret', () => {
   it('shares one registration between concurrent callers', async () => {
     const ctx = setup();

@@ -42,6 +42,15 @@ export function platformToOs(platform: string | undefined): DeviceRegistration['
   return 'web';
 }
 
+/** What init() reads before it can register; see prefetchIdentity(). */
+interface IdentityReads {
+  deviceInfo: Promise<DeviceInfo>;
+  version: Promise<string | null>;
+  clientSecret: Promise<string | null>;
+  /** Null when the server secret is known already. */
+  serverSecret: Promise<string | null> | null;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
@@ -64,29 +73,37 @@ export class ApiService {
   headers: HttpHeaders | null = null;
   isInitialized = false;
   private registration: Promise<string> | null = null;
+  private identityReads: IdentityReads | null = null;
+
+  /**
+   * Starts reading the stored identity and the device facts, so that `init()` finds them read:
+   * while the app record loads, not after it. Reading changes nothing; `init()` reads by itself
+   * when this was not called.
+   */
+  prefetchIdentity(): void {
+    if (!this.isInitialized) this.identityReads ??= this.readIdentity();
+  }
 
   /** Brings the device identity up and opens the gate; resolves to null when registration failed. */
   async init(): Promise<string | null> {
-    // The device facts do not depend on the stored identity: asked for meanwhile, not after it.
-    const deviceInfo = this.bridge.getDeviceInfo();
-    const version = this.bridge.getAppVersion().catch(() => null);
-    // Read alongside the client secret: one trip to the store fewer before the registration.
-    const storedServerSecret = this.serverSecret
-      ? null
-      : this.storage.get<string>(this.serverSecretKey);
-    // Awaited below; this keeps their failures from going unhandled when the store fails first.
-    deviceInfo.catch(() => undefined);
-    storedServerSecret?.catch(() => undefined);
-    this.clientSecret = await this.storage.get<string>(this.clientSecretKey);
+    const reads = this.identityReads ?? this.readIdentity();
+    // A later init (after a failed one) reads again.
+    this.identityReads = null;
+    this.clientSecret = await reads.clientSecret;
+    /** The write of a new client secret; the registration does not wait for it, its keeping does. */
+    let clientSecretStored: Promise<void> | null = null;
     if (!this.clientSecret) {
       this.clientSecret = uuidv4();
-      await this.storage.set(this.clientSecretKey, this.clientSecret);
+      clientSecretStored = this.storage.set(this.clientSecretKey, this.clientSecret);
+      clientSecretStored.catch(() => undefined);
     }
-    this.deviceInfo = await deviceInfo;
-    this.version = (await version) || this.defaultVersion;
+    this.deviceInfo = await reads.deviceInfo;
+    this.version = (await reads.version) || this.defaultVersion;
 
     try {
-      const serverSecret = await this.getServerSecret(storedServerSecret);
+      const serverSecret = await this.getServerSecret(reads.serverSecret, clientSecretStored);
+      // Also when the server secret was stored already: a failed write must not open the gate.
+      await clientSecretStored;
       this.setDeviceHttpHeaders(serverSecret, this.clientSecret);
       this.initializeAnalyticsUser(this.clientSecret);
       this.isInitialized = true;
@@ -103,9 +120,13 @@ export class ApiService {
 
   /**
    * The stored server secret, registering the device when none is stored yet; `read` is a read of
-   * the stored secret already under way.
+   * the stored secret already under way, `clientSecretStored` the write of a new client secret:
+   * the server secret is kept only once the client secret is, or the two would not match later.
    */
-  async getServerSecret(read?: Promise<string | null> | null): Promise<string> {
+  async getServerSecret(
+    read?: Promise<string | null> | null,
+    clientSecretStored?: Promise<void> | null,
+  ): Promise<string> {
     if (this.serverSecret) return this.serverSecret;
     const stored = await (read ?? this.storage.get<string>(this.serverSecretKey));
     if (typeof stored === 'string' && stored) {
@@ -113,8 +134,25 @@ export class ApiService {
       return stored;
     }
     // Callers that arrive during a registration share it instead of registering twice.
-    this.registration ??= this.getSecretFromServer().finally(() => (this.registration = null));
+    this.registration ??= this.getSecretFromServer(clientSecretStored ?? null).finally(
+      () => (this.registration = null),
+    );
     return this.registration;
+  }
+
+  private readIdentity(): IdentityReads {
+    const reads: IdentityReads = {
+      // The device facts do not depend on the stored identity: asked for meanwhile, not after it.
+      deviceInfo: this.bridge.getDeviceInfo(),
+      version: this.bridge.getAppVersion().catch(() => null),
+      clientSecret: this.storage.get<string>(this.clientSecretKey),
+      serverSecret: this.serverSecret ? null : this.storage.get<string>(this.serverSecretKey),
+    };
+    // Awaited by init(); this keeps their failures from going unhandled meanwhile.
+    reads.deviceInfo.catch(() => undefined);
+    reads.clientSecret.catch(() => undefined);
+    reads.serverSecret?.catch(() => undefined);
+    return reads;
   }
 
   getBaseUrl(): string {
@@ -146,7 +184,7 @@ export class ApiService {
     return `${this.serverSecret}_${this.clientSecret}`;
   }
 
-  private async getSecretFromServer(): Promise<string> {
+  private async getSecretFromServer(clientSecretStored: Promise<void> | null): Promise<string> {
     this.deviceInfo ??= await this.bridge.getDeviceInfo();
     const clientSecret =
       this.clientSecret ?? (await this.storage.get<string>(this.clientSecretKey));
@@ -164,6 +202,7 @@ export class ApiService {
     if (typeof serverSecret !== 'string' || serverSecret === '') {
       throw new Error('The registration answer holds no server secret');
     }
+    await clientSecretStored;
     await this.storage.set(this.serverSecretKey, serverSecret);
     this.serverSecret = serverSecret;
     return serverSecret;

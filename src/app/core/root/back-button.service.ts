@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';

@@ -130,7 +130,10 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
         },
       },
     },
-    { provide: ApiService, useValue: { init: () => call('api.init') } },
+    {
+      provide: ApiService,
+      useValue: { init: () => call('api.init'), prefetchIdentity: () => undefined },
+    },
     {
       provide: PushService,
       useValue: {

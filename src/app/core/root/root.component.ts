@@ -9,7 +9,9 @@ import {
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 import { ApiService } from '../api/api.service';
@@ -36,6 +38,7 @@ import { TranslationService } from '../../shared/translation/translation.service
 import { ProjectService } from '../../projects/project.service';
 import { BackButtonService } from './back-button.service';
 import { BannerService } from './banner.service';
+import { StartupState } from './startup-state';
 
 export const APP_INITIALIZING_KEY = 'app_initializing';
 export const SPLASH_HIDE_DELAY_MS = 1000;
@@ -76,6 +79,7 @@ export class RootComponent implements OnInit {
   private readonly title = inject(Title);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly startupState = inject(StartupState);
 
   /** False: the full-screen loader shows; true: the router outlet. */
   readonly ready = signal(false);
@@ -119,11 +123,14 @@ export class RootComponent implements OnInit {
       console.error('Start-up stopped', describeError(error, []));
     } finally {
       await this.storage.remove(APP_INITIALIZING_KEY).catch(() => undefined);
+      this.startupState.markStartupDone();
     }
   }
 
   /** From loading the white-label app onwards; also what the retry runs again. */
   private async startWithApp(): Promise<void> {
+    // Read while the record loads, so that the registration can follow it at once.
+    this.api.prefetchIdentity();
     try {
       await this.whiteLabel.check();
     } catch (error) {

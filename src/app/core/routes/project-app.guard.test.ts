@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { Project } from '../../projects/project';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CurrentAppService } from '../white-label/current-app.service';
 import { WhiteLabelApplicationService } from '../white-label/white-label-application.service';
 

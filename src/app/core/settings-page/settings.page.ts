@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonFooter, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { BaseContentComponent } from '../../shared/page-frame/base-content.component';
 
 export const SETTINGS_ICON = 'assets/icons/menu_settings.svg';
@@ -31,7 +33,7 @@ export const SETTINGS_ICON = 'assets/icons/menu_settings.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalCtrl);
   protected readonly icon = SETTINGS_ICON;
 
   save(): void {

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { lazyController } from '../ui-kit/ui-kit';
 
 /** A blocking message the user has to close before going on. */
 export interface SystemAlert {
@@ -15,10 +15,14 @@ export const SYSTEM_ALERT = new InjectionToken<SystemAlert>('SystemAlert', {
 /** The UI kit's alert. */
 @Injectable({ providedIn: 'root' })
 export class IonicSystemAlert implements SystemAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 
   async show(message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       // A string, never an IonicSafeString: shown as text, not markup.
       message,
       backdropDismiss: false,

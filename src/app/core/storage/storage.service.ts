@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { PwaService } from '../pwa/pwa.service';
 import { DEVICE_BACKEND, KeyValueBackend, WEB_BACKEND } from './key-value-backend';
 

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  ToastController,
-  provideIonicAngular,
-  type ToastButton,
-  type ToastOptions,
-} from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastButton, ToastOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/i18n/en.json';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController, type ToastButton } from '@ionic/angular';
+import { lazyController } from '../ui-kit/ui-kit';
+import type { ToastButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
@@ -11,7 +12,10 @@ export class ToastService {
   /** How long every toast stays, in milliseconds. */
   static readonly DEFAULT_DURATION = 6000;
 
-  private readonly toasts = inject(ToastController);
+  // Loaded with the first toast: the toast element stays out of the first download.
+  private readonly toasts = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly translate = inject(TranslateService);
 
   /** Shows the text of `key` with a close button; resolves once the toast exists, never rejects. */
@@ -41,7 +45,9 @@ export class ToastService {
 
   private async open(key: string, button: ToastButton): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.toasts()
+      ).create({
         // A string, never an IonicSafeString: the toast shows it as text, not markup.
         message: this.text(key),
         duration: ToastService.DEFAULT_DURATION,

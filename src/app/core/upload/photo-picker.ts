@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { lazyController } from '../ui-kit/ui-kit';
 
 /** Where a phone photo comes from. */
 export type PhotoSource = 'camera' | 'library';
@@ -41,10 +41,14 @@ export const PHOTO_PICKER = new InjectionToken<PhotoPicker>('PhotoPicker', {
 /** The UI kit's action sheet, Capacitor's camera and file system; the plugins load on first use. */
 @Injectable({ providedIn: 'root' })
 export class DevicePhotoPicker implements PhotoPicker {
-  private readonly sheets = inject(ActionSheetController);
+  private readonly sheets = lazyController(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
 
   async chooseSource(texts: PhotoSourceTexts): Promise<PhotoSource | null> {
-    const sheet = await this.sheets.create({
+    const sheet = await (
+      await this.sheets()
+    ).create({
       header: texts.title,
       buttons: [
         { text: texts.take, data: 'camera' satisfies PhotoSource },

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { ContentTextPipe } from '../../shared/content/content-text.pipe';

@@ -11,7 +11,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
-import { IonContent, IonFooter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -26,6 +27,7 @@ import { TabsComponent } from '../../shared/tabs/tabs.component';
 import { AboutComponent } from '../about/about.component';
 import { FavouritesComponent } from '../favourites/favourites.component';
 import { ProjectsComponent } from '../project-list/projects.component';
+import { whenIdle } from '../../shared/idle/when-idle';
 import {
   HOME_PAGES,
   hasCompanyText,
@@ -38,16 +40,6 @@ import {
 export const ATTACH_LISTENERS_DELAY_MS = 500;
 /** A page not yet built is built by then, even when the browser is never idle. */
 export const BUILD_PAGE_TIMEOUT_MS = 2000;
-
-/** Runs `run` when the browser is idle (or soon, where it cannot tell); returns the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: BUILD_PAGE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run);
-  return () => clearTimeout(timer);
-}
 
 export const HOME_ICONS = {
   projects: '/assets/icons/tab_projects.svg',
@@ -212,7 +204,7 @@ export class HomePage {
       if (next < 0) return;
       this.buildPage(next);
       if (this.built().includes(false)) this.buildNextWhenIdle();
-    });
+    }, BUILD_PAGE_TIMEOUT_MS);
   }
 
   /** Whether the white-label app asks for the information tab. */

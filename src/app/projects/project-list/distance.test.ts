@@ -24,4 +24,17 @@ describe('distance', () => {
   it('falls back to the platform format for a language code it cannot read', () => {
     expect(formatDistanceNumber(7.2, 'not a language!')).toBe('7');
   });
+
+  it.each(['en', 'nl', 'da', 'de-AT', 'fr', 'pt-BR', 'ar', 'hi', 'bn'])(
+    'writes %s distances exactly as the platform formatter does',
+    (locale) => {
+      const platform = new Intl.NumberFormat(locale, {
+        minimumIntegerDigits: 1,
+        maximumFractionDigits: 0,
+      });
+      for (const distance of [0, 0.4, 0.5, 2.5, 12.49, 99.5, 999.4, 999.5, 1000, 25_432.6]) {
+        expect(formatDistanceNumber(distance, locale)).toBe(platform.format(distance));
+      }
+    },
+  );
 });

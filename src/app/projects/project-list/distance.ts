@@ -31,8 +31,19 @@ function distanceFormatter(locale: string | null | undefined): Intl.NumberFormat
   return formatter;
 }
 
+/**
+ * Languages that write numbers in the digits 0 to 9. Below 1000 such a number has no grouping, so
+ * it needs no formatter: making the first one costs a phone tens of milliseconds, in the middle of
+ * drawing the first list.
+ */
+const PLAIN_DIGITS = /^(da|de|en|es|fi|fr|it|nb|nl|nn|no|pl|pt|sv)(-|$)/i;
+
 /** Whole units, in the number format of the language (grouping included). */
 export function formatDistanceNumber(distance: number, locale: string | null | undefined): string {
+  // Rounds half up, as the formatter does for positive numbers.
+  if (distance >= 0 && distance < 999.5 && locale && PLAIN_DIGITS.test(locale)) {
+    return String(Math.round(distance));
+  }
   return distanceFormatter(locale).format(distance);
 }
 

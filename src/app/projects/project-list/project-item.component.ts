@@ -8,7 +8,8 @@ import {
   input,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { Attachment, AttachmentContainer } from '../../shared/attachments/attachment';

@@ -12,7 +12,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, FormControl } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInfiniteScroll } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { QueryParams } from '../../core/api/api.service';
 import { ApiInitService } from '../../core/api/api-init.service';

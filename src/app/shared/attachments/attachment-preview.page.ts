@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController, NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ModalCtrl } from '../modal/modal-ctrl.service';
 import { ImageService } from '../image/image.service';
 import type { Attachment } from './attachment';
 import { attachmentKind, customVideoSource } from './attachment-kind';
@@ -75,7 +76,7 @@ import { attachmentKind, customVideoSource } from './attachment-kind';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttachmentPreviewPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalCtrl);
   private readonly images = inject(ImageService);
   private readonly params = inject(NavParams);
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalCtrl } from '../modal/modal-ctrl.service';
 import type { Project } from '../../projects/project';
 import type { Attachment, AttachmentContainer } from './attachment';
 
@@ -31,7 +31,7 @@ export const ATTACHMENTS_MODAL_CLASS = 'attachments__background';
  */
 @Injectable({ providedIn: 'root' })
 export class AttachmentViewerOpener {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalCtrl);
 
   async open(options: AttachmentViewerOptions): Promise<void> {
     const { AttachmentPreviewPage } = await import('./attachment-preview.page');

@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { pressOnEnterOrSpace } from '../page-frame/press-keys';
 
 export const SMILEY_RATINGS = [1, 2, 3, 4, 5] as const;

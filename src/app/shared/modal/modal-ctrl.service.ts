@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
+import { lazyController } from '../../core/ui-kit/ui-kit';
 
 /** Delay before the modal's first focusable element gets the focus: the enter animation must be done. */
 export const MODAL_FOCUS_DELAY_MS = 600;
@@ -12,14 +13,17 @@ export const MODAL_FOCUS_DELAY_MS = 600;
  */
 @Injectable({ providedIn: 'root' })
 export class ModalCtrl {
-  private readonly kit = inject(ModalController);
+  // Loaded with the first modal: the modal element stays out of the first download.
+  private readonly kit = lazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
 
   /** Modals created and not yet closing, oldest first. */
   readonly openModals: HTMLIonModalElement[] = [];
 
   /** Creates the modal (not yet presented); rejects when the kit fails. */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    const modal = await this.kit.create(options);
+    const modal = await (await this.kit()).create(options);
 
     // The kit has attached the modal: whatever comes right before it is what it covers.
     const below = modal.previousElementSibling;
@@ -54,11 +58,11 @@ export class ModalCtrl {
     }
   }
 
-  getTop(): Promise<HTMLIonModalElement | undefined> {
-    return this.kit.getTop();
+  async getTop(): Promise<HTMLIonModalElement | undefined> {
+    return (await this.kit()).getTop();
   }
 
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.kit.dismiss(data, role, id);
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return (await this.kit()).dismiss(data, role, id);
   }
 }

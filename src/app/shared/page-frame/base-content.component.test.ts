@@ -1,6 +1,7 @@
 import { Component, ErrorHandler, OnDestroy, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonFooter, NavController } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModalCtrl } from '../modal/modal-ctrl.service';

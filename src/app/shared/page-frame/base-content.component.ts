@@ -6,7 +6,9 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonContent, IonIcon, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../loader/loader.component';
 import { ModalCtrl } from '../modal/modal-ctrl.service';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { GestureController, type Gesture, type GestureConfig } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture, GestureConfig } from '@ionic/angular';
 
 /**
  * Makes the pan recognisers of the swipe pagers. Kept behind this small service so that tests can

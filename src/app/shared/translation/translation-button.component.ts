@@ -8,7 +8,7 @@ import {
   output,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { TranslationTitles } from './translation';
 import { TranslationService } from './translation.service';
 
