@@ -74,8 +74,8 @@ describe('ApiService.init', () => {
       whiteLabelApplication: `/api/white-label-applications/${TEST_KEY}`,
     });
     expect(result).toBe('S3RV3R');
-    expect(ctx.backend.data.get('serverSecret')).toBe('"S3RV3R"');
     expect(ctx.gate.initialized.value).toBe(true);
+    await vi.waitFor(() => expect(ctx.backend.data.get('serverSecret')).toBe('"S3RV3R"'));
 
     // The next launch uses the stored pair without registering.
     TestBed.resetTestingModule();
@@ -185,43 +185,46 @@ describe('ApiService.init with a new client secret', () => {
     return finish;
   }
 
-  it('registers while the new client secret is being written, and opens the gate after it', async () => {
+  it('registers and opens the gate while the secrets are still being written', async () => {
     const backend = new MemoryBackend();
     const finishWrite = holdWrites(backend, 'clientSecret');
     const ctx = setup({ backend });
-    let result: string | null | undefined;
-    void ctx.api.init().then((value) => (result = value));
+    const done = ctx.api.init();
     await flush();
     const request = ctx.http.expectOne(DEVICES);
     request.flush({ serverSecret: 'S3RV3R' });
+    expect(await done).toBe('S3RV3R');
+    expect(ctx.gate.initialized.value).toBe(true);
+    // Kept only after the client secret it belongs with.
     await flush();
-    // Not kept, not used before the client secret is kept.
     expect(ctx.backend.data.has('serverSecret')).toBe(false);
-    expect(ctx.gate.initialized.value).toBe(false);
 
     finishWrite();
-    await vi.waitFor(() => expect(result).toBe('S3RV3R'));
+    await vi.waitFor(() => expect(ctx.backend.data.get('serverSecret')).toBe('"S3RV3R"'));
     expect(JSON.parse(ctx.backend.data.get('clientSecret') as string)).toBe(
       (request.request.body as { clientSecret: string }).clientSecret,
     );
-    expect(ctx.backend.data.get('serverSecret')).toBe('"S3RV3R"');
-    expect(ctx.gate.initialized.value).toBe(true);
   });
 
-  it('keeps no server secret and leaves the gate shut when the client secret cannot be kept', async () => {
+  it('keeps no server secret when the client secret cannot be kept, and says so without secrets', async () => {
     const backend = new MemoryBackend();
     const finishWrite = holdWrites(backend, 'clientSecret');
     const ctx = setup({ backend });
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = ctx.api.init();
     await flush();
-    ctx.http.expectOne(DEVICES).flush({ serverSecret: 'S3RV3R' });
+    const request = ctx.http.expectOne(DEVICES);
+    request.flush({ serverSecret: 'S3RV3R' });
+    expect(await done).toBe('S3RV3R');
     finishWrite(new Error('disk full'));
 
-    expect(await done).toBeNull();
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Could not keep the device identity', expect.any(String)),
+    );
     expect(ctx.backend.data.has('serverSecret')).toBe(false);
-    expect(ctx.gate.initialized.value).toBe(false);
-    expect(error).toHaveBeenCalledWith('Error while fetching secret', expect.any(String));
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).not.toContain('S3RV3R');
+    expect(logged).not.toContain((request.request.body as { clientSecret: string }).clientSecret);
   });
 });
 

@@ -90,7 +90,7 @@ export class ApiService {
     // A later init (after a failed one) reads again.
     this.identityReads = null;
     this.clientSecret = await reads.clientSecret;
-    /** The write of a new client secret; the registration does not wait for it, its keeping does. */
+    /** The write of a new client secret: this launch does not wait for it, the server secret does. */
     let clientSecretStored: Promise<void> | null = null;
     if (!this.clientSecret) {
       this.clientSecret = uuidv4();
@@ -102,8 +102,6 @@ export class ApiService {
 
     try {
       const serverSecret = await this.getServerSecret(reads.serverSecret, clientSecretStored);
-      // Also when the server secret was stored already: a failed write must not open the gate.
-      await clientSecretStored;
       this.setDeviceHttpHeaders(serverSecret, this.clientSecret);
       this.initializeAnalyticsUser(this.clientSecret);
       this.isInitialized = true;
@@ -120,8 +118,7 @@ export class ApiService {
 
   /**
    * The stored server secret, registering the device when none is stored yet; `read` is a read of
-   * the stored secret already under way, `clientSecretStored` the write of a new client secret:
-   * the server secret is kept only once the client secret is, or the two would not match later.
+   * the stored secret already under way, `clientSecretStored` the write of a new client secret.
    */
   async getServerSecret(
     read?: Promise<string | null> | null,
@@ -202,10 +199,26 @@ export class ApiService {
     if (typeof serverSecret !== 'string' || serverSecret === '') {
       throw new Error('The registration answer holds no server secret');
     }
-    await clientSecretStored;
-    await this.storage.set(this.serverSecretKey, serverSecret);
     this.serverSecret = serverSecret;
+    this.keepServerSecret(serverSecret, clientSecretStored);
     return serverSecret;
+  }
+
+  /**
+   * Stores the server secret for the next launches while this one goes on with it: a phone busy
+   * drawing the first screen takes long to confirm a write. Only after the client secret it
+   * belongs with is stored: a server secret kept without it would not match the next launch's
+   * new client secret. When either write fails, the next launch registers again.
+   */
+  private keepServerSecret(serverSecret: string, clientSecretStored: Promise<void> | null): void {
+    Promise.resolve(clientSecretStored)
+      .then(() => this.storage.set(this.serverSecretKey, serverSecret))
+      .catch((error: unknown) =>
+        console.warn(
+          'Could not keep the device identity',
+          describeError(error, [this.clientSecret, serverSecret]),
+        ),
+      );
   }
 
   private setDeviceHttpHeaders(serverSecret: string, clientSecret: string): void {

@@ -111,6 +111,7 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
       useValue: {
         currentWhiteLabelApp: { language: 'da' },
         check: () => call('whiteLabel.check'),
+        prefetch: () => undefined,
         initialize: () => void log.push('whiteLabel.initialize'),
       },
     },

@@ -115,6 +115,10 @@ export class RootComponent implements OnInit {
   /** The start-up sequence; every failure ends it quietly and still clears `app_initializing`. */
   async initializeApp(): Promise<void> {
     try {
+      // What the next steps read is asked for now, while the store opens: the record and the
+      // stored identity are then at hand when their steps come.
+      this.whiteLabel.prefetch();
+      this.api.prefetchIdentity();
       await this.storage.set(APP_INITIALIZING_KEY, true);
       this.addLinkListener();
       if (!this.pwa.isPwa()) this.bridge.lockPortrait().catch(() => undefined);
@@ -129,8 +133,6 @@ export class RootComponent implements OnInit {
 
   /** From loading the white-label app onwards; also what the retry runs again. */
   private async startWithApp(): Promise<void> {
-    // Read while the record loads, so that the registration can follow it at once.
-    this.api.prefetchIdentity();
     try {
       await this.whiteLabel.check();
     } catch (error) {

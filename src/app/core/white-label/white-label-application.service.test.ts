@@ -131,6 +131,45 @@ describe('WhiteLabelApplicationService in web mode', () => {
   });
 });
 
+describe('WhiteLabelApplicationService.prefetch', () => {
+  it('asks by host at once, uses nothing before check(), and serves one check only', async () => {
+    const { service, http } = setup(false);
+    service.prefetch();
+    service.prefetch();
+    http.expectOne(byHost).flush(collection([APP]));
+    await flushMicrotasks();
+    expect(service.currentWhiteLabelApp).toBeNull();
+    expect(localStorage.getItem('app')).toBeNull();
+
+    await service.check();
+    http.expectNone(byHost);
+    expect(service.currentWhiteLabelApp?.name).toBe('Harbour Works');
+
+    // The retry after a failed start asks again.
+    const again = service.check();
+    http.expectOne(byHost).flush(collection([APP]));
+    await again;
+  });
+
+  it('passes a failed early lookup on to check(), which falls back to the build key', async () => {
+    const { service, http } = setup(false);
+    service.prefetch();
+    http.expectOne(byHost).flush('down', { status: 503, statusText: 'Down' });
+    await flushMicrotasks();
+    const done = service.check();
+    await flushMicrotasks();
+    http.expectOne(byKey).flush(collection([APP]));
+    await done;
+    expect(service.currentWhiteLabelApp?.apiKey).toBe(TEST_KEY);
+  });
+
+  it('asks nothing on phones, where check() starts from the cached record', () => {
+    const { service, http } = setup(true);
+    service.prefetch();
+    http.verify();
+  });
+});
+
 describe('WhiteLabelApplicationService on phones', () => {
   it('looks up by key at first start and uses the cache at once the next time', async () => {
     const first = setup(true);

@@ -23,6 +23,19 @@ export class WhiteLabelApplicationService {
 
   currentWhiteLabelApp: WhiteLabelApp | null = null;
   readonly ready$ = new BehaviorSubject<boolean>(false);
+  /** A web-mode lookup started ahead of `check()`, answered or on its way. */
+  private lookahead: Promise<Collection<WhiteLabelApp>> | null = null;
+
+  /**
+   * Starts the web-mode lookup now, while earlier start-up steps run; `check()` takes its answer.
+   * Asking changes nothing: the record is only used when `check()` runs.
+   */
+  prefetch(): void {
+    if (!this.pwa.isPwa() || this.lookahead) return;
+    this.lookahead = this.fetchByHost();
+    // Handled by check(); this keeps a failure from going unhandled meanwhile.
+    this.lookahead.catch(() => undefined);
+  }
 
   async check(): Promise<void> {
     const cached = this.pwa.isPwa() ? null : this.readCache();
@@ -74,14 +87,21 @@ export class WhiteLabelApplicationService {
   }
 
   private async lookupByHost(): Promise<void> {
-    const host = (this.document.location?.hostname ?? '').split(':')[0];
-    const params = new HttpParams().set('pwaDomain', host).set('pwa', 'true');
-    const answer = await firstValueFrom(
-      this.http.get<Collection<WhiteLabelApp>>(`${this.env.baseURL}/api/v2/pwa`, { params }),
-    );
+    // A started lookup serves once: a later check (the retry) asks again.
+    const ahead = this.lookahead;
+    this.lookahead = null;
+    const answer = await (ahead ?? this.fetchByHost());
     const app = firstMember(answer);
     if (!app) throw new Error(PWA_DOMAIN_NOT_FOUND);
     this.save(app);
+  }
+
+  private fetchByHost(): Promise<Collection<WhiteLabelApp>> {
+    const host = (this.document.location?.hostname ?? '').split(':')[0];
+    const params = new HttpParams().set('pwaDomain', host).set('pwa', 'true');
+    return firstValueFrom(
+      this.http.get<Collection<WhiteLabelApp>>(`${this.env.baseURL}/api/v2/pwa`, { params }),
+    );
   }
 
   private async lookupByKey(): Promise<void> {
