@@ -272,6 +272,31 @@ describe('LocationService fixed location and watch', () => {
     expect(device.lookups).toHaveLength(1);
   });
 
+  it('reads the stored fixed location ahead once, and the first lookup uses that read', async () => {
+    const { service, backend } = setup({ fixed: FIXED });
+    const get = vi.spyOn(backend, 'get');
+    service.prefetch();
+    service.prefetch();
+    await expect(service.getCurrentPosition()).resolves.toEqual(FIXED);
+    expect(get.mock.calls.filter(([key]) => key === FIXED_LOCATION_KEY)).toHaveLength(1);
+  });
+
+  it('keeps a fixed location set while an older read of the stored one was on its way', async () => {
+    const { service, backend } = setup({ fixed: FIXED });
+    let answer!: (value: unknown) => void;
+    vi.spyOn(backend, 'get').mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const outcome = track(service.getCurrentPosition());
+    await flush();
+    const newer = toFixedLocation(51.45, -2.59);
+    await service.setFixedLocation(newer);
+    answer(FIXED);
+    await flush();
+    expect(outcome.value).toEqual(newer);
+    expect(service.fixedLocation).toEqual(newer);
+  });
+
   it('watches once, keeps the latest reported position and survives a failed watch', async () => {
     const { service, device } = setup();
     service.initialize();

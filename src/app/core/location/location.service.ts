@@ -23,6 +23,10 @@ export class LocationService {
   private readonly pwa = inject(PwaService);
   private readonly refresh = new Subject<void>();
   private watching = false;
+  /** Bumped by every new fixed location: a read begun before it is out of date. */
+  private fixedVersion = 0;
+  /** A read of the stored fixed location begun ahead of the first lookup. */
+  private fixedRead: Promise<unknown> | null = null;
 
   /** The last position the device reported; read directly by analytics. */
   lastPosition: GeoPosition | null = null;
@@ -30,6 +34,14 @@ export class LocationService {
   fixedLocation: FixedLocation | null = null;
   /** Fires after a new fixed location was set. */
   readonly locationUpdateRefresh$: Observable<void> = this.refresh.asObservable();
+
+  /**
+   * Starts reading the stored fixed location, so that the first position lookup (the nearby
+   * list, as the app opens) finds it read. Reading changes nothing.
+   */
+  prefetch(): void {
+    this.fixedRead ??= this.readStoredFixedLocation();
+  }
 
   /** Starts watching the device position; every position it reports becomes `lastPosition`. */
   initialize(): void {
@@ -73,6 +85,8 @@ export class LocationService {
         );
       };
       const lookUp = async () => {
+        // Asked beside the stored location: each answer waits its turn on a busy phone.
+        const mayAsk = this.mayAskDevice();
         const fixed = await this.loadFixedLocation();
         if (fixed) {
           console.warn('Note, fixed location passed.');
@@ -80,7 +94,7 @@ export class LocationService {
         }
         // Counted from before the permission check, so that a slow check cannot hold the call.
         if (!settled) timer = setTimeout(onTimeout, timeout);
-        if (!(await this.mayAskDevice())) throw new Error('The location permission is denied.');
+        if (!(await mayAsk)) throw new Error('The location permission is denied.');
         const position = await this.device.getCurrentPosition({
           // The browser's low-accuracy answer is often too coarse to sort projects by.
           enableHighAccuracy: highAccuracy || this.pwa.isPwa(),
@@ -100,6 +114,7 @@ export class LocationService {
 
   /** Keeps the position, stores it and then fires `locationUpdateRefresh$` (also when storing fails). */
   async setFixedLocation(position: FixedLocation): Promise<void> {
+    this.fixedVersion += 1;
     this.fixedLocation = position;
     try {
       await this.storage.set(FIXED_LOCATION_KEY, position);
@@ -119,13 +134,24 @@ export class LocationService {
 
   /** The stored fixed location; the one in memory when storage has none or cannot be read. */
   private async loadFixedLocation(): Promise<FixedLocation | null> {
+    const version = this.fixedVersion;
+    const read = this.fixedRead ?? this.readStoredFixedLocation();
+    this.fixedRead = null;
     try {
-      const stored = await this.storage.get<unknown>(FIXED_LOCATION_KEY);
-      if (isGeoPosition(stored)) this.fixedLocation = stored;
+      const stored = await read;
+      // A location set while this read was on its way is the newer one.
+      if (isGeoPosition(stored) && version === this.fixedVersion) this.fixedLocation = stored;
     } catch {
       // As documented: the one in memory serves.
     }
     return this.fixedLocation;
+  }
+
+  private readStoredFixedLocation(): Promise<unknown> {
+    const read = this.storage.get<unknown>(FIXED_LOCATION_KEY);
+    // Awaited by loadFixedLocation(); this keeps a failure from going unhandled meanwhile.
+    read.catch(() => undefined);
+    return read;
   }
 
   /**

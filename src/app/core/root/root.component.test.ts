@@ -155,6 +155,7 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
       provide: LocationService,
       useValue: {
         initialize: () => void log.push('location.initialize'),
+        prefetch: () => undefined,
         hasShownFixedLocation: () => call('location.hasShownFixedLocation', false),
         setShownFixedLocation: (v: boolean) => call(`location.setShownFixedLocation ${v}`),
       },

@@ -119,6 +119,7 @@ export class RootComponent implements OnInit {
       // stored identity are then at hand when their steps come.
       this.whiteLabel.prefetch();
       this.api.prefetchIdentity();
+      this.location.prefetch();
       await this.storage.set(APP_INITIALIZING_KEY, true);
       this.addLinkListener();
       if (!this.pwa.isPwa()) this.bridge.lockPortrait().catch(() => undefined);

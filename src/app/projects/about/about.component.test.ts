@@ -43,8 +43,13 @@ describe('AboutComponent', () => {
       '<p>We build <b>bridges</b>.</p><script>alert(1)</script><img src=x onerror="alert(1)">',
       'en',
     );
-    const paragraph = root.querySelector('.about__content .pwa__container .about__paragraph')!;
-    expect(paragraph.innerHTML).toContain('<b>bridges</b>');
+    // The cleaner loads with the page.
+    const paragraph = await vi.waitFor(async () => {
+      await fixture.whenStable();
+      const shown = root.querySelector('.about__content .pwa__container .about__paragraph');
+      expect(shown?.innerHTML).toContain('<b>bridges</b>');
+      return shown!;
+    });
     expect(paragraph.innerHTML).not.toContain('script');
     expect(paragraph.innerHTML).not.toContain('onerror');
     expect(root.querySelector('.about__text h1')!.textContent).toBe('Description');
@@ -59,9 +64,12 @@ describe('AboutComponent', () => {
   it('offers a translation of the untranslated text when the app speaks another language', async () => {
     const text = '<p>Wij bouwen bruggen.</p>';
     const { fixture, root, getTranslation } = setup(text, 'nl');
-    await fixture.whenStable();
-    const link = root.querySelector<HTMLButtonElement>('.project-detail__translation');
-    expect(link?.textContent).toContain('Show translation');
+    const link = await vi.waitFor(async () => {
+      await fixture.whenStable();
+      const shown = root.querySelector<HTMLButtonElement>('.project-detail__translation');
+      expect(shown?.textContent).toContain('Show translation');
+      return shown;
+    });
 
     link!.click();
     await fixture.whenStable();

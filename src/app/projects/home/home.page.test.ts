@@ -263,8 +263,9 @@ describe('HomePage', () => {
   it('the settings tab is the active one while the settings modal is open', async () => {
     const { harness, root } = await open('/home/favourites');
     tab(root, 'settings').click();
+    // The settings page loads on demand.
+    await vi.waitFor(() => expect(createModal).toHaveBeenCalledTimes(1));
     await settle(harness);
-    expect(createModal).toHaveBeenCalledTimes(1);
     expect(modal.present).toHaveBeenCalled();
     expect(
       tabs(root)

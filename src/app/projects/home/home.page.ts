@@ -16,7 +16,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { SettingsPage } from '../../core/settings-page/settings.page';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { MessagesComponent } from '../../participation/messages/messages.component';
 import { LINK_OPENER } from '../../shared/content/link-opener';
@@ -217,6 +216,7 @@ export class HomePage {
     if (this.openingSettings || this.isSettingsActive()) return;
     this.openingSettings = true;
     try {
+      const { SettingsPage } = await import('../../core/settings-page/settings.page');
       const modal = await this.modalCtrl.create({ component: SettingsPage });
       this.isSettingsActive.set(true);
       await modal.present();

@@ -384,6 +384,7 @@ describe('ProjectsComponent', () => {
       clear.click();
       await fixture.whenStable();
       expect(component.searchControl.value).toBeNull();
+      expect(root().querySelector<HTMLInputElement>('input[type="search"]')!.value).toBe('');
       expect(component.searching()).toBe(false);
       expect(shown('.projects__search__clear')).toBe(false);
       await pause();

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule, FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +21,7 @@ import { ApiInitService } from '../../core/api/api-init.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
+import { TextControl } from '../../shared/forms/text-control';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
 import {
@@ -58,7 +58,6 @@ const DESKTOP_PAGE_FACTOR = 3;
 @Component({
   selector: 'app-projects',
   imports: [
-    ReactiveFormsModule,
     IonContent,
     IonIcon,
     IonButton,
@@ -87,9 +86,10 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   /** The position the nearby order uses; kept until a new fixed location is set. */
   location: ListLocation | null = null;
   readonly paginator = new Paginator<Project>();
-  readonly searchControl = new FormControl<string | null>(null);
+  readonly searchControl = new TextControl(null);
 
   private readonly listContent = viewChild.required('listContent', { read: IonContent });
+  private readonly searchBox = viewChild.required<ElementRef<HTMLInputElement>>('searchBox');
   private readonly infiniteScroll = viewChild.required(IonInfiniteScroll, {
     read: ElementRef<InfiniteScrollElement>,
   });
@@ -149,6 +149,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.searchControl.attach(this.searchBox().nativeElement);
     // Both exist before any page can have arrived: every load waits for the API gate first.
     this.paginator.infiniteScroll = infiniteScrollControl(this.infiniteScroll().nativeElement);
     this.paginator.content = this.listContent();
@@ -177,6 +178,11 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   /** The retry after a failed page: that page again. */
   retry(): Promise<void> {
     return this.paginator.loadPage();
+  }
+
+  /** What the search box reports as typed. */
+  searchInput(event: Event): void {
+    this.searchControl.setValue((event.target as HTMLInputElement).value);
   }
 
   /** The clear control: an empty box, and the list without search once typing pauses. */
