@@ -11,7 +11,8 @@ import { DEVICE_BACKEND, WEB_BACKEND } from '../storage/key-value-backend';
 import { MemoryBackend } from '../storage/memory-backend.fake';
 import { TEST_KEY, testEnvironment } from '../testing/test-env';
 import { ApiInitService } from './api-init.service';
-import { ApiService, sha256Hex } from './api.service';
+import { ApiService } from './api.service';
+import { sha256Hex } from './sha256-hex';
 
 const DEVICES = 'https://api.test/api/v2/devices';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -164,8 +165,10 @@ describe('ApiService.init', () => {
     ctx.backend.data.set('serverSecret', '"S"');
     ctx.backend.data.set('clientSecret', '"abc"');
     await ctx.api.init();
-    expect(ctx.analytics.userId).toBe(
-      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    await vi.waitFor(() =>
+      expect(ctx.analytics.userId).toBe(
+        'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+      ),
     );
   });
 });

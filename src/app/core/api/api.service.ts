@@ -2,8 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { NATIVE_BRIDGE, type DeviceInfo } from '../platform/native-bridge';
 import { ENVIRONMENT } from '../settings/environment.token';
@@ -29,11 +27,6 @@ export type QueryParams = Record<
 export interface DeviceCredential {
   clientSecret: string;
   serverSecret: string;
-}
-
-/** SHA-256 of the text in lower-case hex; pure code, so it works outside secure contexts too. */
-export function sha256Hex(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
 export function platformToOs(platform: string | undefined): DeviceRegistration['os'] {
@@ -233,10 +226,9 @@ export class ApiService {
 
   /** Analytics must never hold the gate shut, whatever it does. */
   private initializeAnalyticsUser(clientSecret: string): void {
-    try {
-      this.analytics.initializeUser(sha256Hex(clientSecret)).catch(() => undefined);
-    } catch {
-      // ignored on purpose
-    }
+    // The hash code loads here, not with the app: nothing before the first screen needs it.
+    import('./sha256-hex')
+      .then(({ sha256Hex }) => this.analytics.initializeUser(sha256Hex(clientSecret)))
+      .catch(() => undefined);
   }
 }

@@ -120,7 +120,7 @@ describe('ProjectItemComponent', () => {
   ])('sort line under filter %i with %j: "%s"', async (filter, fields, line, icon) => {
     const { root, text } = await render(quay(fields), { filter });
     expect(text('.project-item__sort')).toBe(line);
-    expect(root.querySelector('.project-item__sort ion-icon') !== null).toBe(icon);
+    expect(root.querySelector('.project-item__sort app-icon') !== null).toBe(icon);
   });
 
   it.each([

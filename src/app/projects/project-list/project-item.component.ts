@@ -8,12 +8,12 @@ import {
   input,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { Attachment, AttachmentContainer } from '../../shared/attachments/attachment';
 import { AttachmentThumbnailComponent } from '../../shared/attachments/attachment-thumbnail.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
 import type { Project } from '../project';
 import { DistancePipe } from './distance.pipe';
@@ -37,7 +37,7 @@ const HOME_PATH = ['Home'];
  */
 @Component({
   selector: 'app-project-item',
-  imports: [IonIcon, TranslatePipe, AttachmentThumbnailComponent, DistancePipe],
+  imports: [IconComponent, TranslatePipe, AttachmentThumbnailComponent, DistancePipe],
   templateUrl: './project-item.component.html',
   styleUrl: './project-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { QueryParams } from '../../core/api/api.service';
@@ -22,6 +21,7 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { TextControl } from '../../shared/forms/text-control';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
 import {
@@ -59,7 +59,7 @@ const DESKTOP_PAGE_FACTOR = 3;
   selector: 'app-projects',
   imports: [
     IonContent,
-    IonIcon,
+    IconComponent,
     IonButton,
     IonInfiniteScroll,
     TranslatePipe,

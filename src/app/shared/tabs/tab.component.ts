@@ -12,8 +12,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IconComponent } from '../icon/icon.component';
 import { pressOnEnterOrSpace } from '../page-frame/press-keys';
 
 /**
@@ -23,7 +23,7 @@ import { pressOnEnterOrSpace } from '../page-frame/press-keys';
  */
 @Component({
   selector: 'app-tab',
-  imports: [IonIcon],
+  imports: [IconComponent],
   host: {
     class: 'tab__header__parent',
     '(click)': 'navigate()',
@@ -31,7 +31,7 @@ import { pressOnEnterOrSpace } from '../page-frame/press-keys';
   template: `
     <div class="tab__header__item" [class.tab__header__item--active]="shownActive()">
       @if (icon()) {
-        <ion-icon class="tab__header__item__icon" [src]="icon()" aria-hidden="true"></ion-icon>
+        <app-icon class="tab__header__item__icon" [src]="icon()"></app-icon>
       }
       <span
         class="tab__header__item__title"
