@@ -29,6 +29,14 @@ export function pageProbe(row) {
 
   /** @type {Record<string, number>} */
   const marks = {};
+  /** Callers of `when` still waiting, by mark. @type {Record<string, ((time: number) => void)[]>} */
+  const waiting = {};
+  /** @param {string} name @param {number} time */
+  const setMark = (name, time) => {
+    marks[name] = time;
+    for (const resolve of waiting[name] ?? []) resolve(time);
+    delete waiting[name];
+  };
 
   /** @param {Target} target */
   const find = (target) => {
@@ -53,7 +61,7 @@ export function pageProbe(row) {
       for (const [name, target] of pending) {
         const element = find(target);
         if (element && shown(element)) {
-          marks[name] = time;
+          setMark(name, time);
           pending.delete(name);
         }
       }
@@ -65,7 +73,7 @@ export function pageProbe(row) {
   // The moment of the tap is when the touch began, however long the page takes to handle it.
   /** @param {Event} event */
   const touched = (event) => {
-    if (marks['armed'] !== undefined && marks['tap'] === undefined) marks['tap'] = event.timeStamp;
+    if (marks['armed'] !== undefined && marks['tap'] === undefined) setMark('tap', event.timeStamp);
   };
   window.addEventListener('touchstart', touched, { capture: true, passive: true });
   window.addEventListener('pointerdown', touched, { capture: true, passive: true });
@@ -73,6 +81,16 @@ export function pageProbe(row) {
   /** @type {any} */ (window).__bench = {
     marks,
     watch,
+    /**
+     * The mark's time once the page has it: one call that waits, so that the bench need not ask
+     * the slowed page over and over.
+     * @param {string} name
+     * @returns {Promise<number>}
+     */
+    when: (name) =>
+      marks[name] !== undefined
+        ? Promise.resolve(marks[name])
+        : new Promise((resolve) => (waiting[name] ??= []).push(resolve)),
     /** @param {Record<string, Target>} targets */
     arm: (targets) => {
       marks['armed'] = performance.now();

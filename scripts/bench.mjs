@@ -62,17 +62,18 @@ const CHROMIUM_ARGS = [
  * @returns {Promise<number | null>}
  */
 async function mark(page, name, timeout) {
+  // One evaluation that waits in the page, rather than polling it: every poll would run script
+  // on the slowed page and lengthen what is measured.
+  const shown = page.evaluate((key) => /** @type {any} */ (globalThis).__bench.when(key), name);
+  // When the time runs out first, the context closes under the waiting evaluation.
+  shown.catch(() => undefined);
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((resolve) => (timer = setTimeout(() => resolve(null), timeout)));
   try {
-    // Polled every 100 ms rather than every frame, to leave the slowed page alone.
-    const handle = await page.waitForFunction(
-      (key) => /** @type {any} */ (globalThis).__bench?.marks[key],
-      name,
-      { timeout, polling: 100 },
-    );
-    return /** @type {number} */ (await handle.jsonValue());
-  } catch (error) {
-    if (error instanceof Error && error.name === 'TimeoutError') return null;
-    throw error;
+    return /** @type {number | null} */ (await Promise.race([shown, late]));
+  } finally {
+    clearTimeout(timer);
   }
 }
 

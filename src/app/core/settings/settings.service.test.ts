@@ -122,6 +122,18 @@ describe('SettingsService.getDistanceType', () => {
     expect(stored(SETTING_DISTANCE_TYPE)).toBe('km');
     expect(await settings.getDistanceType()).toBe(DistanceType.KM);
   });
+
+  it('answers callers that ask at the same time with one read, and reads again afterwards', async () => {
+    const { settings, backend } = setup({ stored: { [SETTING_DISTANCE_TYPE]: 'mi' } });
+    const get = vi.spyOn(backend, 'get');
+    const units = await Promise.all([1, 2, 3].map(() => settings.getDistanceType()));
+    expect(units).toEqual([DistanceType.MILES, DistanceType.MILES, DistanceType.MILES]);
+    expect(get).toHaveBeenCalledTimes(1);
+
+    await settings.saveDistanceType(DistanceType.KM);
+    expect(await settings.getDistanceType()).toBe(DistanceType.KM);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('SettingsService flags', () => {

@@ -65,6 +65,7 @@ export class SettingsService {
 
   private readonly pushEnabledValue = new BehaviorSubject<boolean>(false);
   private readonly settingsChanged = new Subject<void>();
+  private distanceTypeRead: Promise<DistanceType> | null = null;
 
   /** The last push choice saved in this run; false until one is. */
   readonly pushEnabledValue$: Observable<boolean> = this.pushEnabledValue.asObservable();
@@ -157,8 +158,16 @@ export class SettingsService {
     await this.storage.set(SETTING_DISTANCE_TYPE, type);
   }
 
-  /** The stored unit; unset, miles for an English app in a US-English browser, else kilometres. */
-  async getDistanceType(): Promise<DistanceType> {
+  /**
+   * The stored unit; unset, miles for an English app in a US-English browser, else kilometres.
+   * Callers that ask while a read is on its way share it: every row of a list asks at once.
+   */
+  getDistanceType(): Promise<DistanceType> {
+    this.distanceTypeRead ??= this.readDistanceType().finally(() => (this.distanceTypeRead = null));
+    return this.distanceTypeRead;
+  }
+
+  private async readDistanceType(): Promise<DistanceType> {
     const stored = await this.storage.get(SETTING_DISTANCE_TYPE);
     if (isDistanceType(stored)) return stored;
     const browser = typeof navigator !== 'undefined' ? (navigator.language ?? '') : '';

@@ -27,19 +27,31 @@ describe('IconComponent', () => {
     readonly src = signal<string | null>('/assets/icons/search.svg');
   }
 
-  it('paints the file as a mask, hidden from screen readers, and follows a new path', async () => {
+  it('draws a built-in icon inline and any other app icon as a mask, following a new path', async () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     const icon = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-icon')!;
     expect(icon.getAttribute('aria-hidden')).toBe('true');
-    expect(icon.style.getPropertyValue('--app-icon-mask')).toBe('url("/assets/icons/search.svg")');
+    // The markup of the asset file itself.
+    expect(icon.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(icon.querySelector('svg circle')?.getAttribute('stroke')).toBe('currentColor');
+    expect(icon.style.getPropertyValue('--app-icon-mask')).toBe('');
+    expect(icon.classList).not.toContain('app-icon--mask');
 
-    fixture.componentInstance.src.set('/assets/icons/clear.svg');
+    fixture.componentInstance.src.set('/assets/icons/planning.svg');
     await fixture.whenStable();
-    expect(icon.style.getPropertyValue('--app-icon-mask')).toBe('url("/assets/icons/clear.svg")');
+    expect(icon.innerHTML).toBe('');
+    expect(icon.style.getPropertyValue('--app-icon-mask')).toBe(
+      'url("/assets/icons/planning.svg")',
+    );
+
+    expect(icon.classList).toContain('app-icon--mask');
 
     fixture.componentInstance.src.set(null);
     await fixture.whenStable();
+    expect(icon.innerHTML).toBe('');
     expect(icon.style.getPropertyValue('--app-icon-mask')).toBe('');
+    // Nothing painted without an icon.
+    expect(icon.classList).not.toContain('app-icon--mask');
   });
 });

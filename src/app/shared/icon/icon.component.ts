@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
+import { INLINE_ICONS } from './inline-icons';
 
 /** Only the app's own icon files: the address goes into a style. */
 const APP_ICON = /^\/assets\/icons\/[\w-]+\.svg$/;
@@ -10,9 +19,9 @@ export function iconMask(src: string | null | undefined): string | null {
 
 /**
  * A one-colour app icon (drawn with `currentColor`) in the colour of the text around it, 1em
- * square unless styled otherwise. The browser paints the file as a mask: no script runs per
- * icon, so a screen full of them costs nothing extra to start. Decorative: hidden from screen
- * readers, the control it sits in carries the name.
+ * square unless styled otherwise. No script runs per icon: the icons of the first screen are
+ * drawn inline from markup built into the app, any other app icon is painted by the browser as a
+ * mask. Decorative: hidden from screen readers, the control it sits in carries the name.
  */
 @Component({
   selector: 'app-icon',
@@ -20,7 +29,8 @@ export function iconMask(src: string | null | undefined): string | null {
   host: {
     class: 'app-icon',
     'aria-hidden': 'true',
-    '[style.--app-icon-mask]': 'mask()',
+    '[class.app-icon--mask]': 'masked()',
+    '[style.--app-icon-mask]': 'masked()',
   },
   styles: `
     :host {
@@ -28,9 +38,16 @@ export function iconMask(src: string | null | undefined): string | null {
       flex-shrink: 0;
       width: 1em;
       height: 1em;
+    }
+    :host(.app-icon--mask) {
       background-color: currentColor;
       -webkit-mask: var(--app-icon-mask) center / contain no-repeat;
       mask: var(--app-icon-mask) center / contain no-repeat;
+    }
+    :host ::ng-deep svg {
+      display: block;
+      width: 100%;
+      height: 100%;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,5 +56,17 @@ export class IconComponent {
   /** Path of an icon in the app's icon folder, such as "/assets/icons/search.svg". */
   readonly src = input<string | null | undefined>();
 
-  protected readonly mask = computed(() => iconMask(this.src()));
+  /** The built-in markup of the icon, when it is one of those. */
+  protected readonly inline = computed(() => {
+    const src = this.src();
+    return src && Object.hasOwn(INLINE_ICONS, src) ? INLINE_ICONS[src] : null;
+  });
+  /** The mask of an app icon that is not built in. */
+  protected readonly masked = computed(() => (this.inline() ? null : iconMask(this.src())));
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Markup of the app's own files, fixed at build time: never text from outside.
+    effect(() => (host.innerHTML = this.inline() ?? ''));
+  }
 }

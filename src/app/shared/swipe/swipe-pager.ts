@@ -292,7 +292,8 @@ export class SwipePager {
 
   /** Shifts the moved elements by `requested` px, kept within the pages; true when it was clamped. */
   private translate(requested: number): boolean {
-    const unit = this.pageUnit();
+    // The start position needs no width: reading it would lay out the page before its time.
+    const unit = requested === 0 ? 0 : this.pageUnit();
     let percent = unit > 0 ? (requested / unit) * 100 : 0;
     let clamped = false;
     if (percent > this.maximumSwipeDistance) {
