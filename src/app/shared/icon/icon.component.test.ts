@@ -32,8 +32,9 @@ describe('IconComponent', () => {
     await fixture.whenStable();
     const icon = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-icon')!;
     expect(icon.getAttribute('aria-hidden')).toBe('true');
-    // The markup of the asset file itself.
+    // The markup of the asset file itself, and no text beside it.
     expect(icon.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(icon.textContent).toBe('');
     expect(icon.querySelector('svg circle')?.getAttribute('stroke')).toBe('currentColor');
     expect(icon.style.getPropertyValue('--app-icon-mask')).toBe('');
     expect(icon.classList).not.toContain('app-icon--mask');

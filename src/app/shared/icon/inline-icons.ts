@@ -13,7 +13,7 @@ import tabProjects from '../../../assets/icons/tab_projects.svg';
  * neither a request nor an image document of their own each. The files in the asset folder stay
  * the source; the build copies them in as text.
  */
-export const INLINE_ICONS: Readonly<Record<string, string>> = {
+export const INLINE_ICONS: Readonly<Record<string, string>> = trimmed({
   '/assets/icons/clear.svg': clear,
   '/assets/icons/clock_small.svg': clockSmall,
   '/assets/icons/marker_small.svg': markerSmall,
@@ -23,4 +23,9 @@ export const INLINE_ICONS: Readonly<Record<string, string>> = {
   '/assets/icons/search.svg': search,
   '/assets/icons/tab_favourites.svg': tabFavourites,
   '/assets/icons/tab_projects.svg': tabProjects,
-};
+});
+
+/** Without the files' final line breaks, which would otherwise become text beside the icon. */
+function trimmed(icons: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(icons).map(([path, markup]) => [path, markup.trim()]));
+}
