@@ -35,7 +35,7 @@ describe('LoaderComponent', () => {
     const block = fixture.nativeElement.querySelector('.loader') as HTMLElement;
     expect(block.hidden).toBe(!visible);
     expect(block.classList.contains('loader--full')).toBe(full);
-    expect(block.querySelector('ion-spinner')).not.toBeNull();
+    expect(block.querySelector('.loader__spinner')).not.toBeNull();
   });
 
   it('appears and disappears as loading changes', async () => {

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /**
  * A centred spinner, shown only while `loading`; with `full` it covers its whole positioned parent
- * instead of taking a row of its own.
+ * instead of taking a row of its own. Drawn by the style sheet alone: it is on screen while the
+ * app starts, when every bit of script counts.
  */
 @Component({
   selector: 'app-loader',
-  imports: [IonSpinner],
   template: `
     <div class="loader" [class.loader--full]="full()" [hidden]="!loading()" role="status">
-      <ion-spinner aria-hidden="true"></ion-spinner>
+      <span class="loader__spinner" aria-hidden="true"></span>
     </div>
   `,
   styleUrl: './loader.component.scss',
