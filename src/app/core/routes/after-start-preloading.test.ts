@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StartupState } from '../root/startup-state';
-import {
-  AfterStartPreloading,
-  PRELOAD_AT_LATEST_MS,
-  PRELOAD_IDLE_TIMEOUT_MS,
-} from './after-start-preloading';
+import { STARTUP_WAIT_LIMIT_MS, StartupState } from '../root/startup-state';
+import { AfterStartPreloading, PRELOAD_IDLE_TIMEOUT_MS } from './after-start-preloading';
 
 describe('AfterStartPreloading', () => {
   let idle: (() => void)[];
@@ -49,7 +45,7 @@ describe('AfterStartPreloading', () => {
 
   it('does not wait for a start-up held open longer than its limit', async () => {
     const loaded = preloadTwo();
-    await vi.advanceTimersByTimeAsync(PRELOAD_AT_LATEST_MS);
+    await vi.advanceTimersByTimeAsync(STARTUP_WAIT_LIMIT_MS);
     idle.forEach((run) => run());
     await vi.advanceTimersByTimeAsync(0);
     expect(loaded).toEqual(['a', 'b']);

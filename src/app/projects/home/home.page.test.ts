@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { StartupState } from '../../core/root/startup-state';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { MessagesComponent } from '../../participation/messages/messages.component';
 import { LINK_OPENER } from '../../shared/content/link-opener';
@@ -210,11 +211,14 @@ describe('HomePage', () => {
         page.tagName.toLowerCase(),
       );
 
-    it('first the addressed page, then the nearest one at each idle moment', async () => {
+    it('first the addressed page, then, once the start-up has ended, the nearest one at each idle moment', async () => {
       const { harness, root } = await open('/home/messages');
       expect(built(root)).toEqual(['div', 'div', 'app-messages', 'div']);
       // The pager has hidden the pages not shown; a page built later is hidden alike.
       await new Promise((resolve) => setTimeout(resolve, SWIPE_ANIMATION_MS + 20));
+      expect(idle).toEqual([]);
+      TestBed.inject(StartupState).markStartupDone();
+      await settle(harness);
       const order: string[][] = [];
       while (idle.length) {
         idle.shift()!();

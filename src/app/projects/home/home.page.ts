@@ -16,6 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { StartupState } from '../../core/root/startup-state';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { MessagesComponent } from '../../participation/messages/messages.component';
 import { LINK_OPENER } from '../../shared/content/link-opener';
@@ -109,6 +110,8 @@ export class HomePage {
   private readonly links = inject(LINK_OPENER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly startup = inject(StartupState);
+  private destroyed = false;
 
   readonly swipe = new SwipePager();
   /** Decided once: the about page exists when the app has a company text. */
@@ -133,7 +136,10 @@ export class HomePage {
   private cancelIdleBuild?: () => void;
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.cancelIdleBuild?.());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.cancelIdleBuild?.();
+    });
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -167,7 +173,13 @@ export class HomePage {
         });
       }, ATTACH_LISTENERS_DELAY_MS);
       this.destroyRef.onDestroy(() => clearTimeout(timer));
-      this.buildNextWhenIdle();
+      // Not before the start-up has ended: the first page's own data comes first.
+      this.startup
+        .doneOrLater()
+        .then(() => {
+          if (!this.destroyed) this.buildNextWhenIdle();
+        })
+        .catch(() => undefined);
     });
   }
 
