@@ -163,7 +163,7 @@ export class SwipePager {
     if (!this._initialized || this.destroyed) return;
     if (showAll) this.showAllPages();
     this._currentIndex = index;
-    this.translate(index * this.pageUnit());
+    this.translate(index === 0 ? 0 : index * this.pageUnit());
     this.pageChanged.next(index);
     if (this.hideTimer !== undefined) this.clearTimer(this.hideTimer);
     this.hideTimer = this.later(SWIPE_ANIMATION_MS, () => {
