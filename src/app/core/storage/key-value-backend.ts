@@ -25,28 +25,11 @@ export const DEVICE_BACKEND = new InjectionToken<KeyValueBackend>('DeviceKeyValu
 const DB_NAME = 'resident-app';
 const STORE_NAME = 'keyvalue';
 
-/** The web store, opened before the app itself starts (see `openWebStoreEarly`). */
-let earlyStore: UseStore | null = null;
-
-/**
- * Starts opening the web store while the app's code is still starting: opening takes a phone
- * tens of milliseconds, and the first start-up step waits for a write to it. Opening stores
- * nothing; the first launch creates the empty store a moment earlier than its first write would.
- * Only in web mode: the phone apps keep their data in the structured store.
- */
-export function openWebStoreEarly(): void {
-  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (earlyStore || native?.isNativePlatform?.() || typeof indexedDB === 'undefined') return;
-  earlyStore = createStore(DB_NAME, STORE_NAME);
-}
-
 export class IndexedDbBackend implements KeyValueBackend {
   private store?: UseStore;
 
   async open(): Promise<void> {
-    // The early opening serves once; a later opening (after a failure) starts afresh.
-    this.store = earlyStore ?? createStore(DB_NAME, STORE_NAME);
-    earlyStore = null;
+    this.store = createStore(DB_NAME, STORE_NAME);
   }
   get(key: string): Promise<unknown> {
     return get(key, this.ready());
