@@ -99,10 +99,7 @@ export class ProjectService {
    */
   getAllProjects(params?: QueryParams, cancel = false): Promise<PagedResult<Project>> {
     const request$ = this.gated(() =>
-      this.api.identifiedGet<Collection<ProjectAnswer>>(
-        PROJECTS_API,
-        toHttpParams(params),
-      ),
+      this.api.identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params)),
     ).pipe(map(toProjectPage));
     if (!cancel) return firstValueFrom(request$);
 
