@@ -162,6 +162,13 @@ describe('HomePage', () => {
     },
   );
 
+  it('following the address, the pager navigates nowhere: the router runs once for the page', async () => {
+    const navigate = vi.spyOn(Router.prototype, 'navigate');
+    const { router } = await open('/home/favourites');
+    expect(router.url).toBe('/home/favourites');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('a tapped tab changes the address and moves the pager without animation', async () => {
     const { harness, page, router, root, moves } = await open('/home/projects');
     const instance = page;

@@ -251,6 +251,9 @@ export class HomePage {
     this.skipEvent = true;
     const name = homePageName(index, this.pageCount);
     if (!name) return;
+    // The pager arrived where the address already points (it followed the address): navigating
+    // there would only run the router once more for the page shown.
+    if (name === this.type && !this.replaceAddress) return;
     const replaceUrl = this.replaceAddress;
     this.replaceAddress = false;
     this.router
