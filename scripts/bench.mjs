@@ -5,7 +5,7 @@
 // headless Chromium with the CPU slowed four times, against the fake API (demo data) on loopback.
 // Exits 0 whatever the figures; non-zero only when the build fails or nothing could be measured.
 //
-//   npm run bench [-- --runs 7]
+//   npm run bench [-- --runs 11]
 import { chromium, devices } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
@@ -148,6 +148,42 @@ async function measure(browser, appUrl, { row, tabs }) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * How fast the machine runs at the moment: the median time of a fixed script in a blank page,
+ * without and with the slowdown. Timings of the app are only comparable at similar figures.
+ * @param {Browser} browser
+ * @returns {Promise<{ plain: number, slowed: number }>}
+ */
+async function calibrate(browser) {
+  /** @param {number} rate */
+  const time = async (rate) => {
+    /** @type {number[]} */
+    const times = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        // A document of its own: the initial blank page does not take the slowdown.
+        await page.goto('data:text/html,<title>calibration</title>');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        times.push(
+          await page.evaluate(() => {
+            const start = performance.now();
+            let sum = 0;
+            for (let i = 0; i < 20_000_000; i++) sum += i % 7;
+            return sum >= 0 ? performance.now() - start : 0;
+          }),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    return median(times.sort((a, b) => a - b));
+  };
+  return { plain: await time(1), slowed: await time(CPU_SLOWDOWN) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -334,6 +370,8 @@ async function bench(runs) {
   let tabs = true;
   /** @type {(() => Promise<unknown>)[]} */
   const stops = [];
+  /** @type {{ plain: number, slowed: number } | null} */
+  let speed = null;
   try {
     const api = await startFakeApi();
     stops.push(() => stopProcess(api));
@@ -359,6 +397,7 @@ async function bench(runs) {
         failures.push(`${index === 0 ? 'warm-up' : `run ${index}`}: ${message}`);
       }
     }
+    if (!interrupted) speed = await calibrate(browser);
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   }
@@ -396,6 +435,12 @@ async function bench(runs) {
       ['left', 'right', 'right', 'right'],
     ),
   );
+  if (speed) {
+    console.log(
+      `  machine: a fixed script took ${ms(speed.plain)} (${ms(speed.slowed)} slowed); ` +
+        'compare timings taken at similar figures',
+    );
+  }
   if (!tabs) {
     console.log(
       `note: no tab bar (${TAB_BAR}) on the project page yet; timed to its first render instead.`,
@@ -425,7 +470,7 @@ async function bench(runs) {
   return samples.length > 0 ? 0 : 1;
 }
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '11' } } });
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) {
   console.error(`--runs must be a whole number above 0, got "${values.runs}"`);
