@@ -12,6 +12,7 @@ import {
   FIXED_LOCATION_KEY,
   HAS_SHOWN_FIXED_LOCATION_KEY,
   LocationService,
+  PREFETCHED_FIXED_LOCATION_MS,
 } from './location.service';
 
 const HOME = position(52.1, 5.1);
@@ -279,6 +280,17 @@ describe('LocationService fixed location and watch', () => {
     service.prefetch();
     await expect(service.getCurrentPosition()).resolves.toEqual(FIXED);
     expect(get.mock.calls.filter(([key]) => key === FIXED_LOCATION_KEY)).toHaveLength(1);
+  });
+
+  it('reads again when the read begun ahead is older than its limit', async () => {
+    const { service, backend } = setup({ fixed: FIXED });
+    service.prefetch();
+    await flush();
+    const elsewhere = toFixedLocation(51.45, -2.59);
+    // Another window of the app stores a new location meanwhile.
+    backend.data.set(FIXED_LOCATION_KEY, elsewhere);
+    await vi.advanceTimersByTimeAsync(PREFETCHED_FIXED_LOCATION_MS + 1);
+    await expect(service.getCurrentPosition()).resolves.toEqual(elsewhere);
   });
 
   it('keeps a fixed location set while an older read of the stored one was on its way', async () => {

@@ -11,6 +11,8 @@ export type { FixedLocation, GeoPosition } from './geo-position';
 export const DEFAULT_TIMEOUT = 4000;
 export const FIXED_LOCATION_KEY = 'fixedLocation';
 export const HAS_SHOWN_FIXED_LOCATION_KEY = 'hasShownFixedLocation';
+/** How long a read of the stored fixed location begun ahead serves the first lookup. */
+export const PREFETCHED_FIXED_LOCATION_MS = 10_000;
 
 /**
  * Where the user is: the device's own position once it has reported one in this launch,
@@ -25,8 +27,8 @@ export class LocationService {
   private watching = false;
   /** Bumped by every new fixed location: a read begun before it is out of date. */
   private fixedVersion = 0;
-  /** A read of the stored fixed location begun ahead of the first lookup. */
-  private fixedRead: Promise<unknown> | null = null;
+  /** A read of the stored fixed location begun ahead of the first lookup, and when it began. */
+  private fixedRead: { read: Promise<unknown>; at: number } | null = null;
 
   /** The last position the device reported; read directly by analytics. */
   lastPosition: GeoPosition | null = null;
@@ -40,7 +42,7 @@ export class LocationService {
    * list, as the app opens) finds it read. Reading changes nothing.
    */
   prefetch(): void {
-    this.fixedRead ??= this.readStoredFixedLocation();
+    this.fixedRead ??= { read: this.readStoredFixedLocation(), at: Date.now() };
   }
 
   /** Starts watching the device position; every position it reports becomes `lastPosition`. */
@@ -135,8 +137,11 @@ export class LocationService {
   /** The stored fixed location; the one in memory when storage has none or cannot be read. */
   private async loadFixedLocation(): Promise<FixedLocation | null> {
     const version = this.fixedVersion;
-    const read = this.fixedRead ?? this.readStoredFixedLocation();
+    // A read from long ago may miss what another window of the app has stored since.
+    const ahead = this.fixedRead;
     this.fixedRead = null;
+    const fresh = ahead && Date.now() - ahead.at <= PREFETCHED_FIXED_LOCATION_MS;
+    const read = fresh ? ahead.read : this.readStoredFixedLocation();
     try {
       const stored = await read;
       // A location set while this read was on its way is the newer one.
