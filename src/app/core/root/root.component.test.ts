@@ -25,18 +25,8 @@ import { ProjectService } from '../../projects/project.service';
 import { BackButtonService } from './back-button.service';
 import { BannerService } from './banner.service';
 import { RootComponent } from './root.component';
+import { type Deferred, deferred } from '../testing/deferred';
 
-interface Deferred {
-  promise: Promise<unknown>;
-  resolve(value?: unknown): void;
-  reject(error: unknown): void;
-}
-function deferred(): Deferred {
-  let resolve!: (v?: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -71,7 +61,7 @@ const ORDER = [
 function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp?: boolean } = {}) {
   const log: string[] = [];
   /** Steps the test holds open or fails; every other step completes at once. */
-  const held = new Map<string, Deferred>();
+  const held = new Map<string, Deferred<void>>();
   const call = (name: string, value?: unknown) => {
     log.push(name);
     return held.get(name)?.promise ?? Promise.resolve(value);
@@ -227,7 +217,7 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     bridge,
     modal,
     hold(name: string) {
-      const d = deferred();
+      const d = deferred<void>();
       held.set(name, d);
       return d;
     },

@@ -24,18 +24,7 @@ import type { Project } from '../project';
 import { ProjectService } from '../project.service';
 import { PROJECT_APP_KEY, ProjectDetailPage } from './project-detail.page';
 import { STORE_REVIEW } from './store-review';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../core/testing/deferred';
 
 const settle = async (fixture?: ComponentFixture<unknown>) => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

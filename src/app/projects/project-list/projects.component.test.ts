@@ -19,32 +19,8 @@ import type { Project } from '../project';
 import { ProjectService, SEARCH_DEBOUNCE_MS } from '../project.service';
 import { ProjectFilter } from './project-filter';
 import { ProjectsComponent } from './projects.component';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-const position = (latitude: number, longitude: number): GeoPosition => ({
-  coords: {
-    latitude,
-    longitude,
-    accuracy: 10,
-    altitude: null,
-    altitudeAccuracy: null,
-    heading: null,
-    speed: null,
-  },
-  timestamp: 0,
-});
+import { type Deferred, deferred } from '../../core/testing/deferred';
+import { position } from '../../core/location/device-position.fake';
 
 const projects = (...names: string[]): Project[] =>
   names.map((name) => ({

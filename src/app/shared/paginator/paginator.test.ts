@@ -9,6 +9,7 @@ import {
   type PagedResult,
   type ScrollContent,
 } from './paginator';
+import { type Deferred, deferred } from '../../core/testing/deferred';
 
 // The kit's own components must fit what the paginator asks of them.
 const _control: InfiniteScrollControl = {} as IonInfiniteScroll;
@@ -42,18 +43,6 @@ function fakeControl() {
 function fakeContent(scrollHeight: number, clientHeight: number) {
   const scroller = { scrollHeight, clientHeight };
   return { scroller, getScrollElement: vi.fn(async () => scroller as HTMLElement) };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
