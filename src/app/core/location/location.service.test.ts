@@ -282,6 +282,65 @@ describe('LocationService fixed location and watch', () => {
     expect(get.mock.calls.filter(([key]) => key === FIXED_LOCATION_KEY)).toHaveLength(1);
   });
 
+  it.each([
+    ['granted', 1],
+    ['prompt', 0],
+    ['denied', 0],
+  ] as const)(
+    'with the permission %s, asks the device ahead %i time(s)',
+    async (permission, asked) => {
+      const { service, device } = setup();
+      device.permission = permission;
+      service.prefetch();
+      service.prefetch();
+      await flush();
+      expect(device.lookups).toHaveLength(asked);
+    },
+  );
+
+  it('serves a waiting lookup with the answer to the lookup begun ahead', async () => {
+    const { service, device } = setup();
+    service.prefetch();
+    await flush();
+    const call = track(service.getCurrentPosition());
+    await flush();
+    expect(device.lookups).toHaveLength(2);
+    device.lookup(0).resolve(HOME);
+    await flush();
+    expect(call).toEqual({ settled: true, value: HOME });
+    expect(service.lastPosition).toBe(HOME);
+    // Its own, later answer changes nothing for it.
+    device.lookup(1).resolve(position(1, 1));
+    await flush();
+    expect(call.value).toBe(HOME);
+  });
+
+  it('goes on quietly when the lookup begun ahead fails', async () => {
+    const { service, device } = setup();
+    service.prefetch();
+    await flush();
+    device.lookup(0).reject(new Error('position unavailable'));
+    await flush();
+    expect(service.lastPosition).toBeNull();
+    const call = track(service.getCurrentPosition());
+    await flush();
+    device.lookup(1).resolve(HOME);
+    await flush();
+    expect(call).toEqual({ settled: true, value: HOME });
+  });
+
+  it('serves a waiting lookup with the first position the watch reports', async () => {
+    const { service, device } = setup();
+    service.initialize();
+    const call = track(service.getCurrentPosition());
+    await flush();
+    device.emit(HOME);
+    await flush();
+    expect(call).toEqual({ settled: true, value: HOME });
+    device.emit(position(1, 1));
+    expect(call.value).toBe(HOME);
+  });
+
   it('reads again when the read begun ahead is older than its limit', async () => {
     const { service, backend } = setup({ fixed: FIXED });
     service.prefetch();

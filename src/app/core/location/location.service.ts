@@ -29,6 +29,9 @@ export class LocationService {
   private fixedVersion = 0;
   /** A read of the stored fixed location begun ahead of the first lookup, and when it began. */
   private fixedRead: { read: Promise<unknown>; at: number } | null = null;
+  private lookedAhead = false;
+  /** Lookups still waiting: the first position the device reports, by whichever call, serves them. */
+  private readonly waiting = new Set<(position: GeoPosition) => void>();
 
   /** The last position the device reported; read directly by analytics. */
   lastPosition: GeoPosition | null = null;
@@ -38,11 +41,15 @@ export class LocationService {
   readonly locationUpdateRefresh$: Observable<void> = this.refresh.asObservable();
 
   /**
-   * Starts reading the stored fixed location, so that the first position lookup (the nearby
-   * list, as the app opens) finds it read. Reading changes nothing.
+   * Starts reading the stored fixed location, and asks the device for its position when the
+   * permission is already given, so that the first position lookup (the nearby list, as the app
+   * opens) finds both on their way. Neither changes anything, nor asks the user.
    */
   prefetch(): void {
     this.fixedRead ??= { read: this.readStoredFixedLocation(), at: Date.now() };
+    if (this.lookedAhead) return;
+    this.lookedAhead = true;
+    void this.lookAhead();
   }
 
   /** Starts watching the device position; every position it reports becomes `lastPosition`. */
@@ -50,9 +57,7 @@ export class LocationService {
     if (this.watching) return;
     this.watching = true;
     this.device
-      .watchPosition((position) => {
-        this.lastPosition = position;
-      })
+      .watchPosition((position) => this.report(position))
       // Without a watch, lookups still ask the device one at a time.
       .catch(() => undefined);
   }
@@ -74,8 +79,12 @@ export class LocationService {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        this.waiting.delete(served);
         outcome();
       };
+      // The watch or the lookup begun ahead may answer before this call's own lookup does.
+      const served = (position: GeoPosition) => settle(() => resolve(position));
+      this.waiting.add(served);
       const onTimeout = () => {
         if (highAccuracy) {
           settle(() => resolve(this.lastPosition));
@@ -102,7 +111,7 @@ export class LocationService {
           enableHighAccuracy: highAccuracy || this.pwa.isPwa(),
           timeout,
         });
-        this.lastPosition = position;
+        this.report(position);
         settle(() => resolve(position));
       };
       lookUp().catch((error: unknown) =>
@@ -132,6 +141,27 @@ export class LocationService {
 
   async setShownFixedLocation(shown: boolean): Promise<void> {
     await this.storage.set(HAS_SHOWN_FIXED_LOCATION_KEY, shown);
+  }
+
+  /** A position the device reported: kept, and handed to every lookup still waiting. */
+  private report(position: GeoPosition): void {
+    this.lastPosition = position;
+    for (const serve of [...this.waiting]) serve(position);
+  }
+
+  /** A phone may take seconds to find itself: the first list should not wait for all of them. */
+  private async lookAhead(): Promise<void> {
+    try {
+      if ((await this.device.checkPermission()) !== 'granted') return;
+      this.report(
+        await this.device.getCurrentPosition({
+          enableHighAccuracy: this.pwa.isPwa(),
+          timeout: DEFAULT_TIMEOUT,
+        }),
+      );
+    } catch {
+      // The lookups themselves ask again.
+    }
   }
 
   /** The stored fixed location; the one in memory when storage has none or cannot be read. */
