@@ -2,7 +2,8 @@
 // `npm run bench`: a performance report, not a test. Builds the production app into dist/bench
 // (API at http://127.0.0.1:4320, then the build settings go back to the demo defaults), prints
 // the size of its initial JavaScript, and times the home screen and the way into a project in
-// headless Chromium with the CPU slowed four times, against the fake API (demo data) on loopback.
+// headless Chromium with the CPU slowed four times, against the fake API (demo data) on loopback;
+// each timed run is followed by one without the slowdown, for comparison.
 // Exits 0 whatever the figures; non-zero only when the build fails or nothing could be measured.
 //
 //   npm run bench [-- --runs 11]
@@ -82,10 +83,10 @@ async function mark(page, name, timeout) {
  * tap on it to the project page.
  * @param {Browser} browser
  * @param {string} appUrl
- * @param {{ row: Target, tabs: boolean }} options
+ * @param {{ row: Target, tabs: boolean, rate: number }} options `rate`: the CPU slowdown
  * @returns {Promise<Sample>}
  */
-async function measure(browser, appUrl, { row, tabs }) {
+async function measure(browser, appUrl, { row, tabs, rate }) {
   const reset = await fetch(`${API_URL}/__control/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -115,7 +116,7 @@ async function measure(browser, appUrl, { row, tabs }) {
     });
     await page.addInitScript(pageProbe, row);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     await page.goto(`${appUrl}/home/projects`, { waitUntil: 'commit' });
     const firstRow = await mark(page, 'row', 30_000);
@@ -365,6 +366,8 @@ async function bench(runs) {
 
   /** @type {Sample[]} */
   const samples = [];
+  /** First rows without the slowdown, each run right after a slowed one. @type {number[]} */
+  const plainRows = [];
   /** @type {string[]} */
   const failures = [];
   let tabs = true;
@@ -388,10 +391,16 @@ async function bench(runs) {
     console.log(`Timing ${runs} runs after a warm-up run...`);
     for (let index = 0; index <= runs && !interrupted; index++) {
       try {
-        const sample = await measure(browser, site.url, { row, tabs });
+        const sample = await measure(browser, site.url, { row, tabs, rate: CPU_SLOWDOWN });
         if (index === 0) tabs = sample.tabsFound;
         else if (tabs && !sample.tabsFound) failures.push(`run ${index}: no tab bar within 5 s`);
         else samples.push(sample);
+        // The same build unslowed, at nearly the same moment: on a shared machine the slowed
+        // timings swing with its load far more than these do.
+        if (index > 0 && !interrupted) {
+          const plain = await measure(browser, site.url, { row, tabs, rate: 1 });
+          plainRows.push(plain.firstRow);
+        }
       } catch (error) {
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
         failures.push(`${index === 0 ? 'warm-up' : `run ${index}`}: ${message}`);
@@ -435,6 +444,13 @@ async function bench(runs) {
       ['left', 'right', 'right', 'right'],
     ),
   );
+  if (plainRows.length > 0) {
+    const [middle, low, high] = spread(plainRows);
+    console.log(
+      `  without the slowdown (a run after each): navigation -> ${rowName} ` +
+        `median ${middle}, min ${low}, max ${high}`,
+    );
+  }
   if (speed) {
     console.log(
       `  machine: a fixed script took ${ms(speed.plain)} (${ms(speed.slowed)} slowed); ` +
