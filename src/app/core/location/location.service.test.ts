@@ -298,32 +298,45 @@ describe('LocationService fixed location and watch', () => {
     },
   );
 
-  it('serves a waiting lookup with the answer to the lookup begun ahead', async () => {
+  it('serves a waiting lookup with the answer to the lookup begun ahead, without asking again', async () => {
     const { service, device } = setup();
     service.prefetch();
     await flush();
     const call = track(service.getCurrentPosition());
     await flush();
-    expect(device.lookups).toHaveLength(2);
+    expect(device.lookups).toHaveLength(1);
     device.lookup(0).resolve(HOME);
     await flush();
     expect(call).toEqual({ settled: true, value: HOME });
     expect(service.lastPosition).toBe(HOME);
-    // Its own, later answer changes nothing for it.
-    device.lookup(1).resolve(position(1, 1));
+  });
+
+  it('asks the device itself for high accuracy while the lookup begun ahead is on its way', async () => {
+    const { service, device } = setup();
+    service.prefetch();
     await flush();
-    expect(call.value).toBe(HOME);
+    const call = track(service.getCurrentPosition(true, 500));
+    await flush();
+    expect(device.lookups.map((lookup) => lookup.request.enableHighAccuracy)).toEqual([
+      false,
+      true,
+    ]);
+    device.lookup(1).resolve(HOME);
+    await flush();
+    expect(call).toEqual({ settled: true, value: HOME });
   });
 
   it('goes on quietly when the lookup begun ahead fails', async () => {
     const { service, device } = setup();
     service.prefetch();
     await flush();
+    const call = track(service.getCurrentPosition());
+    await flush();
     device.lookup(0).reject(new Error('position unavailable'));
     await flush();
     expect(service.lastPosition).toBeNull();
-    const call = track(service.getCurrentPosition());
-    await flush();
+    // The waiting call asks the device itself.
+    expect(device.lookups).toHaveLength(2);
     device.lookup(1).resolve(HOME);
     await flush();
     expect(call).toEqual({ settled: true, value: HOME });

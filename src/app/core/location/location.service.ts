@@ -29,7 +29,8 @@ export class LocationService {
   private fixedVersion = 0;
   /** A read of the stored fixed location begun ahead of the first lookup, and when it began. */
   private fixedRead: { read: Promise<unknown>; at: number } | null = null;
-  private lookedAhead = false;
+  /** The position lookup begun as the app opens; null when it could not be made. */
+  private ahead: Promise<GeoPosition | null> | null = null;
   /** Lookups still waiting: the first position the device reports, by whichever call, serves them. */
   private readonly waiting = new Set<(position: GeoPosition) => void>();
 
@@ -47,9 +48,7 @@ export class LocationService {
    */
   prefetch(): void {
     this.fixedRead ??= { read: this.readStoredFixedLocation(), at: Date.now() };
-    if (this.lookedAhead) return;
-    this.lookedAhead = true;
-    void this.lookAhead();
+    this.ahead ??= this.lookAhead();
   }
 
   /** Starts watching the device position; every position it reports becomes `lastPosition`. */
@@ -106,11 +105,15 @@ export class LocationService {
         // Counted from before the permission check, so that a slow check cannot hold the call.
         if (!settled) timer = setTimeout(onTimeout, timeout);
         if (!(await mayAsk)) throw new Error('The location permission is denied.');
-        const position = await this.device.getCurrentPosition({
-          // The browser's low-accuracy answer is often too coarse to sort projects by.
-          enableHighAccuracy: highAccuracy || this.pwa.isPwa(),
-          timeout,
-        });
+        // The lookup begun ahead asked with this accuracy: the device is not asked twice.
+        const ahead = highAccuracy ? null : await this.ahead;
+        const position =
+          ahead ??
+          (await this.device.getCurrentPosition({
+            // The browser's low-accuracy answer is often too coarse to sort projects by.
+            enableHighAccuracy: highAccuracy || this.pwa.isPwa(),
+            timeout,
+          }));
         this.report(position);
         settle(() => resolve(position));
       };
@@ -150,17 +153,18 @@ export class LocationService {
   }
 
   /** A phone may take seconds to find itself: the first list should not wait for all of them. */
-  private async lookAhead(): Promise<void> {
+  private async lookAhead(): Promise<GeoPosition | null> {
     try {
-      if ((await this.device.checkPermission()) !== 'granted') return;
-      this.report(
-        await this.device.getCurrentPosition({
-          enableHighAccuracy: this.pwa.isPwa(),
-          timeout: DEFAULT_TIMEOUT,
-        }),
-      );
+      if ((await this.device.checkPermission()) !== 'granted') return null;
+      const position = await this.device.getCurrentPosition({
+        enableHighAccuracy: this.pwa.isPwa(),
+        timeout: DEFAULT_TIMEOUT,
+      });
+      this.report(position);
+      return position;
     } catch {
       // The lookups themselves ask again.
+      return null;
     }
   }
 
