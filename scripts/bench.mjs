@@ -83,10 +83,11 @@ async function mark(page, name, timeout) {
  * tap on it to the project page.
  * @param {Browser} browser
  * @param {string} appUrl
- * @param {{ row: Target, tabs: boolean, rate: number }} options `rate`: the CPU slowdown
+ * @param {{ row: Target, tabs: boolean, rate: number, toProject?: boolean }} options `rate`: the CPU
+ *   slowdown; with `toProject` false the run ends at the first row
  * @returns {Promise<Sample>}
  */
-async function measure(browser, appUrl, { row, tabs, rate }) {
+async function measure(browser, appUrl, { row, tabs, rate, toProject = true }) {
   const reset = await fetch(`${API_URL}/__control/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -121,6 +122,7 @@ async function measure(browser, appUrl, { row, tabs, rate }) {
     await page.goto(`${appUrl}/home/projects`, { waitUntil: 'commit' });
     const firstRow = await mark(page, 'row', 30_000);
     if (firstRow === null) throw new Error('no project row within 30 s');
+    if (!toProject) return { firstRow, toProject: Number.NaN, tabsFound: tabs, errors };
 
     // A person reads the list before tapping; let the start-up and the preloading finish.
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
@@ -398,7 +400,7 @@ async function bench(runs) {
         // The same build unslowed, at nearly the same moment: on a shared machine the slowed
         // timings swing with its load far more than these do.
         if (index > 0 && !interrupted) {
-          const plain = await measure(browser, site.url, { row, tabs, rate: 1 });
+          const plain = await measure(browser, site.url, { row, tabs, rate: 1, toProject: false });
           plainRows.push(plain.firstRow);
         }
       } catch (error) {

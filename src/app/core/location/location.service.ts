@@ -114,7 +114,8 @@ export class LocationService {
             enableHighAccuracy: highAccuracy || this.pwa.isPwa(),
             timeout,
           }));
-        this.report(position);
+        // The lookup begun ahead has reported its answer already.
+        if (!ahead) this.report(position);
         settle(() => resolve(position));
       };
       lookUp().catch((error: unknown) =>
