@@ -29,7 +29,52 @@ const unusedVars = {
   ],
 };
 
-module.exports = defineConfig([
+// The kit's main entry re-exports every element: importing a value from it puts every element
+// the app uses anywhere into the first download. Types cost nothing.
+const uiKitEntry = {
+  name: '@ionic/angular',
+  message: 'Import from the entry of the part, e.g. @ionic/angular/ion-button.',
+  allowTypeImports: true,
+};
+
+/**
+ * Layers run one way: shell and features -> shared -> core. A value import against that
+ * direction fails; type-only imports are free. `layers` are the folders under src/app that the
+ * linted files may not import values from.
+ * @param {string[]} layers
+ */
+function restrictedImports(layers) {
+  return [
+    'error',
+    {
+      paths: [uiKitEntry],
+      patterns: layers.length
+        ? [
+            {
+              regex: `^(\\./|(\\.\\./)+)(${layers.join('|')})/`,
+              message:
+                'Imports run shell and features -> shared -> core: move the code down a layer, or ' +
+                'import only its type. An exception needs an eslint-disable comment with its reason.',
+              allowTypeImports: true,
+            },
+          ]
+        : [],
+    },
+  ];
+}
+
+/** Each layer, with the layers above it that it may not import values from. */
+const layerRules = [
+  { folder: 'core', above: ['shared', 'projects', 'participation', 'shell'] },
+  { folder: 'shared', above: ['projects', 'participation', 'shell'] },
+  { folder: 'projects', above: ['shell'] },
+  { folder: 'participation', above: ['shell'] },
+].map(({ folder, above }) => ({
+  files: [`src/app/${folder}/**/*.ts`],
+  rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(above) },
+}));
+
+const config = defineConfig([
   globalIgnores([
     'dist/',
     'node_modules/',
@@ -68,22 +113,10 @@ module.exports = defineConfig([
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
-      // The kit's main entry re-exports every element: importing a value from it puts every
-      // element the app uses anywhere into the first download. Types cost nothing.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import from the entry of the part, e.g. @ionic/angular/ion-button.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports([]),
     },
   },
+  ...layerRules,
   {
     files: ['src/**/*.test.ts'],
     rules: {
@@ -136,3 +169,7 @@ module.exports = defineConfig([
     languageOptions: { sourceType: 'commonjs' },
   },
 ]);
+
+module.exports = config;
+// The layer rules alone, for the check that proves them (scripts/layers.test.mjs).
+module.exports.layerRules = layerRules;

@@ -43,13 +43,15 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { E2E_API_PORT, E2E_APP_PORT } from '../scripts/e2e-ports.mjs';
 
 export { expect };
 export type { Locator, Page, Request, Response } from '@playwright/test';
 
-export const APP_URL = 'http://localhost:4311';
-export const APP_URL_BY_IP = 'http://127.0.0.1:4311';
-export const FAKE_API_PORT = 4310;
+/** The fake API's port; the app is served on the next one (E2E_PORT moves both, see e2e-ports.mjs). */
+export const FAKE_API_PORT = E2E_API_PORT;
+export const APP_URL = `http://localhost:${E2E_APP_PORT}`;
+export const APP_URL_BY_IP = `http://127.0.0.1:${E2E_APP_PORT}`;
 export const FAKE_API_URL = `http://127.0.0.1:${FAKE_API_PORT}`;
 
 // ---------------------------------------------------------------------------------------------

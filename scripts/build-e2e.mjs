@@ -3,9 +3,13 @@
 // recording fakes for device and cloud services. Output: dist/e2e/browser. Afterwards the build
 // settings go back to the demo defaults, so `ng serve` and the unit tests never see these.
 import { fileURLToPath } from 'node:url';
+import { E2E_API_PORT } from './e2e-ports.mjs';
 import { generateEnvironment, run, toolEnv } from './lib.mjs';
 
-export const E2E_SETTINGS = { APP_BASE_URL: 'http://127.0.0.1:4310', APP_SERVICES: 'fake' };
+export const E2E_SETTINGS = {
+  APP_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}`,
+  APP_SERVICES: 'fake',
+};
 
 /** @returns {Promise<number>} the exit code of the first step that failed, or 0 */
 export async function buildE2e() {

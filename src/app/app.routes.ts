@@ -53,10 +53,10 @@ export const routes: Routes = [
   },
   {
     path: 'deeplink',
-    loadChildren: () => import('./core/deep-links/deeplink-wrapper.routes').then((m) => m.routes),
+    loadChildren: () => import('./shell/deep-links/deeplink-wrapper.routes').then((m) => m.routes),
   },
   {
     path: '**',
-    loadChildren: () => import('./core/routes/not-found/not-found.routes').then((m) => m.routes),
+    loadChildren: () => import('./shell/not-found/not-found.routes').then((m) => m.routes),
   },
 ];

@@ -143,13 +143,13 @@ function play(win: FakeKeyboardWindow, reports: KeyboardState[], script: string)
         win.blur();
         break;
       case 'resize':
-        win.resize(n[0], args[1] === undefined ? undefined : n[1]);
+        win.resize(n[0]!, args[1] === undefined ? undefined : n[1]);
         break;
       case 'rotate':
-        win.rotate(args[0], n[1], n[2], n[3]);
+        win.rotate(args[0]!, n[1]!, n[2]!, n[3]!);
         break;
       case 'wait':
-        vi.advanceTimersByTime(n[0]);
+        vi.advanceTimersByTime(n[0]!);
         break;
       case 'page':
         win.document.visibilityState = args[0] as DocumentVisibilityState;

@@ -37,7 +37,8 @@ export class NavParamsService {
 /** The value in the last record that holds the key, as if the records were merged in order. */
 function lastOwn(records: Params[], key: string): unknown {
   for (let i = records.length - 1; i >= 0; i--) {
-    if (Object.hasOwn(records[i], key)) return records[i][key];
+    const record = records[i];
+    if (record && Object.hasOwn(record, key)) return record[key];
   }
   return undefined;
 }

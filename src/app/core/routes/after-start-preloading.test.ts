@@ -38,7 +38,7 @@ describe('AfterStartPreloading', () => {
     expect(loaded).toEqual([]);
     expect(idle).toHaveLength(1);
 
-    idle[0]();
+    idle[0]!();
     await vi.advanceTimersByTimeAsync(0);
     expect(loaded).toEqual(['a', 'b']);
   });

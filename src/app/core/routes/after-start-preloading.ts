@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { type Observable, defer, shareReplay, switchMap } from 'rxjs';
-import { whenIdle } from '../../shared/idle/when-idle';
+import { whenIdle } from '../idle/when-idle';
 import { StartupState } from '../root/startup-state';
 
 /** Preloading starts by then after the start-up, even when the browser is never idle. */

@@ -89,16 +89,16 @@ describe('ToastService', () => {
     await toasts.show(key);
     expect(made).toHaveLength(1);
     const [toast] = made;
-    expect(toast.options.message).toBe(text);
-    expect(toast.options.duration).toBe(6000);
-    expect(toast.buttons()).toEqual([{ text: 'Close', role: 'cancel' }]);
-    expect(toast.presented).toBe(true);
+    expect(toast!.options.message).toBe(text);
+    expect(toast!.options.duration).toBe(6000);
+    expect(toast!.buttons()).toEqual([{ text: 'Close', role: 'cancel' }]);
+    expect(toast!.presented).toBe(true);
   });
 
   it('resolves once the toast exists, without waiting for it to appear', async () => {
     const { toasts, made } = setup({ presentation: () => new Promise(() => undefined) });
     await toasts.show('errors.unstar');
-    expect(made[0].presented).toBe(true);
+    expect(made[0]!.presented).toBe(true);
   });
 
   it.each([
@@ -114,12 +114,12 @@ describe('ToastService', () => {
     const retry = vi.fn();
     await toasts.showRetry('errors.projects', retry);
     const [toast] = made;
-    expect(toast.options.message).toBe(en['errors.projects']);
-    expect(toast.options.duration).toBe(ToastService.DEFAULT_DURATION);
-    expect(toast.buttons().map((b) => [b.text, b.role])).toEqual([['Try again', 'cancel']]);
+    expect(toast!.options.message).toBe(en['errors.projects']);
+    expect(toast!.options.duration).toBe(ToastService.DEFAULT_DURATION);
+    expect(toast!.buttons().map((b) => [b.text, b.role])).toEqual([['Try again', 'cancel']]);
     expect(retry).not.toHaveBeenCalled();
-    await toast.tap('Try again');
-    expect(toast.closedWith).toBe('cancel');
+    await toast!.tap('Try again');
+    expect(toast!.closedWith).toBe('cancel');
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
@@ -129,9 +129,9 @@ describe('ToastService', () => {
     const retry = vi.fn();
     await toasts.showRetry('errors.unstar', retry);
     await vi.advanceTimersByTimeAsync(5999);
-    expect(made[0].closedWith).toBeUndefined();
+    expect(made[0]!.closedWith).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(made[0].closedWith).toBe('timeout');
+    expect(made[0]!.closedWith).toBe('timeout');
     expect(retry).not.toHaveBeenCalled();
   });
 
@@ -148,9 +148,9 @@ describe('ToastService', () => {
     async (_case, retry) => {
       const { toasts, made } = setup();
       await toasts.showRetry('errors.projects', retry);
-      await made[0].tap('Try again');
+      await made[0]!.tap('Try again');
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(made[0].closedWith).toBe('cancel');
+      expect(made[0]!.closedWith).toBe('cancel');
     },
   );
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { ImageHelper } from '../../shared/image/image-helper';
+import { ImageHelper } from './image-helper';
 import { ApiService } from '../api/api.service';
 import { PHOTO_PICKER, type PhotoSourceTexts } from './photo-picker';
 

@@ -59,7 +59,7 @@ export class CurrentAppService {
     const language = this.whiteLabel.currentWhiteLabelApp?.language;
     if (language) return language;
     const browser = typeof navigator !== 'undefined' ? navigator.language : '';
-    return (browser || 'en').split('-')[0];
+    return (browser || 'en').split('-')[0] || 'en';
   }
 
   getName(): string {

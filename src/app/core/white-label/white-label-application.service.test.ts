@@ -224,7 +224,7 @@ describe('WhiteLabelApplicationService.initialize', () => {
     expect(root.style.getPropertyValue('--appSupport')).toBe('#aa5500');
     const styles = document.head.querySelectorAll('style[data-app-style]');
     expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toBe(APP.customStyleSheet);
+    expect(styles[0]!.textContent).toBe(APP.customStyleSheet);
     expect(document.querySelector('script')).toBeNull();
     expect(favicon.getAttribute('href')).toBe('https://cdn.test/icon-s.png');
     favicon.remove();

@@ -97,7 +97,7 @@ export class WhiteLabelApplicationService {
   }
 
   private fetchByHost(): Promise<Collection<WhiteLabelApp>> {
-    const host = (this.document.location?.hostname ?? '').split(':')[0];
+    const host = (this.document.location?.hostname ?? '').split(':')[0] ?? '';
     const params = new HttpParams().set('pwaDomain', host).set('pwa', 'true');
     return firstValueFrom(
       this.http.get<Collection<WhiteLabelApp>>(`${this.env.baseURL}/api/v2/pwa`, { params }),

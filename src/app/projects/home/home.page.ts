@@ -27,7 +27,7 @@ import { TabsComponent } from '../../shared/tabs/tabs.component';
 import { AboutComponent } from '../about/about.component';
 import { FavouritesComponent } from '../favourites/favourites.component';
 import { ProjectsComponent } from '../project-list/projects.component';
-import { whenIdle } from '../../shared/idle/when-idle';
+import { whenIdle } from '../../core/idle/when-idle';
 import {
   HOME_PAGES,
   hasCompanyText,
@@ -228,7 +228,7 @@ export class HomePage {
     if (this.openingSettings || this.isSettingsActive()) return;
     this.openingSettings = true;
     try {
-      const { SettingsPage } = await import('../../core/settings-page/settings.page');
+      const { SettingsPage } = await import('../../shell/settings/settings.page');
       const modal = await this.modalCtrl.create({ component: SettingsPage });
       this.isSettingsActive.set(true);
       await modal.present();

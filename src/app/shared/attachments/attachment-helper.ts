@@ -5,7 +5,7 @@ const VIDEO_EXTENSIONS = ['mp4', 'm4v', 'mov', 'webm', 'ogv', 'avi', 'mkv', '3gp
 /** Lower-case extension of the address's path, ignoring query and fragment. */
 function extensionOf(address: string | null | undefined): string {
   if (!address) return '';
-  const path = address.split(/[?#]/, 1)[0];
+  const path = address.split(/[?#]/, 1)[0] ?? '';
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();

@@ -74,6 +74,6 @@ export class ContentLinkHandler {
 
   private currentPath(): string {
     const url = this.router?.url ?? this.document.location.pathname;
-    return url.split(/[?#]/)[0];
+    return url.split(/[?#]/)[0] ?? '';
   }
 }

@@ -78,7 +78,7 @@ describe('BaseContentComponent', () => {
   const q = (fixture: ComponentFixture<Host>, selector: string) =>
     fixture.nativeElement.querySelector(selector) as HTMLElement | null;
   const frame = (fixture: ComponentFixture<Host>) =>
-    fixture.debugElement.children[0].componentInstance as BaseContentComponent;
+    fixture.debugElement.children[0]!.componentInstance as BaseContentComponent;
 
   describe('close()', () => {
     const openModal = () => {

@@ -324,7 +324,7 @@ describe('Paginator', () => {
       paginator.reset();
       paginator.setBaseUrlParams({ search: 'park' });
       const fresh = paginator.nextPage();
-      settle(requests[0]);
+      settle(requests[0]!);
       await old;
       expect([paginator.items, paginator.isLoading(), paginator.hasError()]).toEqual([
         [],
@@ -333,7 +333,7 @@ describe('Paginator', () => {
       ]);
       expect(paginator.total).toBeNull();
 
-      requests[1].resolve({ member: [1, 2, 3], totalItems: 3 });
+      requests[1]!.resolve({ member: [1, 2, 3], totalItems: 3 });
       await fresh;
       expect(method).toHaveBeenLastCalledWith({ search: 'park', page: '1', perPage: '7' });
       expect([paginator.items, paginator.isLoading(), paginator.total]).toEqual([

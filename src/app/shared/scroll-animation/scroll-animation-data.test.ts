@@ -130,7 +130,7 @@ describe('normalizeScrollAnimationOptions', () => {
         opacity: { from: { number: 0, unit: '' }, to: { number: 1, unit: '' } },
       },
     });
-    expect(data.props['opacity'].timing(0.3)).toBe(0.3);
+    expect(data.props['opacity']!.timing(0.3)).toBe(0.3);
     expect(options).toEqual(copy);
   });
 

@@ -29,7 +29,7 @@ export function splitValue(value: number | string): SplitValue {
   if (typeof value === 'number') return { number: value, unit: '' };
   const match = LEADING_NUMBER.exec(value);
   if (!match) throw new Error(`Not an absolute value: ${value}`);
-  return { number: Number(match[1]), unit: match[2].trim() };
+  return { number: Number(match[1]), unit: (match[2] ?? '').trim() };
 }
 
 /**

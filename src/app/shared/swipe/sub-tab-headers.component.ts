@@ -101,8 +101,8 @@ export class SubTabHeadersComponent implements SubTabHeaderStrip {
     const from = Math.min(Math.floor(position), Math.max(0, last - 1));
     const to = Math.min(from + 1, last);
     const t = position - from;
-    const x = (1 - t) * lefts[from] + t * lefts[to];
-    const width = (1 - t) * widths[from] + t * widths[to];
+    const x = (1 - t) * (lefts[from] ?? 0) + t * (lefts[to] ?? 0);
+    const width = (1 - t) * (widths[from] ?? 0) + t * (widths[to] ?? 0);
     line.classList.remove('sub-tabs__header__line--inactive');
     line.style.transform = `translateX(${x}px) scaleX(${width})`;
     this.applyAnimation();

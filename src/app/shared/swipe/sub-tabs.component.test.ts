@@ -112,14 +112,14 @@ describe('SubTabsComponent with its header strip', () => {
       'swipe__content__item sub-tab__swipe__content__item',
       'swipe__content__item sub-tab__swipe__content__item',
     ]);
-    expect(tabs[0].hasAttribute('title')).toBe(false);
-    expect(tabs[1].querySelector('.sub-tab > p')?.textContent).toBe('contact');
+    expect(tabs[0]!.hasAttribute('title')).toBe(false);
+    expect(tabs[1]!.querySelector('.sub-tab > p')?.textContent).toBe('contact');
     expect(q(fixture, '.sub-tabs__swipe-content').style.width).toBe(`${2 * PAGE}px`);
     expect(gestures.made).toHaveLength(1);
 
     vi.advanceTimersByTime(300);
-    expect(tabs[1].getAttribute('aria-hidden')).toBe('true');
-    expect(tabs[1].classList).toContain('swipe--hidden');
+    expect(tabs[1]!.getAttribute('aria-hidden')).toBe('true');
+    expect(tabs[1]!.classList).toContain('swipe--hidden');
   });
 
   it.each([
@@ -131,7 +131,7 @@ describe('SubTabsComponent with its header strip', () => {
     },
   ])('$how on the second title moves there; the line sits under it, as wide as it', async (c) => {
     const fixture = await create();
-    c.press(items(fixture)[1]);
+    c.press(items(fixture)[1]!);
     fixture.detectChanges();
     expect(q(fixture, '.sub-tabs__swipe-content').style.transform).toBe(`translateX(-${PAGE}px)`);
     expect(active(fixture)).toEqual([false, true]);
@@ -193,6 +193,6 @@ describe('SubTabsComponent with its header strip', () => {
   it('ends its pager with it', async () => {
     const fixture = await create();
     fixture.destroy();
-    expect(gestures.made[0].destroyed).toBe(true);
+    expect(gestures.made[0]!.destroyed).toBe(true);
   });
 });

@@ -299,13 +299,13 @@ describe('SwipePager', () => {
       const { pager, pages } = rig(3, { attach: false });
       const first = document.createElement('div');
       first.className = 'swipe__scrollable';
-      pages[0].append(first);
+      pages[0]!.append(first);
       const firstAdd = vi.spyOn(first, 'addEventListener');
       pager.attachListeners();
 
       const later = document.createElement('div');
       later.className = 'swipe__scrollable';
-      pages[1].append(later);
+      pages[1]!.append(later);
       const laterAdd = vi.spyOn(later, 'addEventListener');
       pager.attachListeners();
       pager.attachListeners();
@@ -314,7 +314,7 @@ describe('SwipePager', () => {
         spy.mock.calls.filter(([type]) => type === 'scroll');
       expect(scrollListeners(firstAdd)).toHaveLength(1);
       expect(scrollListeners(laterAdd)).toHaveLength(1);
-      expect(scrollListeners(firstAdd)[0][2]).toMatchObject({ passive: true });
+      expect(scrollListeners(firstAdd)[0]![2]).toMatchObject({ passive: true });
     });
 
     it('moves its one recogniser when the element was replaced', () => {
@@ -337,12 +337,12 @@ describe('SwipePager', () => {
         const inner = document.createElement('div');
         Object.assign(view, { getScrollElement: async () => inner });
         view.append(inner);
-        r.pages[0].append(view);
+        r.pages[0]!.append(view);
         return { scrolls: inner, touched: inner };
       }
       box.className = kind === 'outer scroller' ? 'swipe__parent-scroll' : 'swipe__scrollable';
       if (kind === 'outer scroller') document.body.prepend(box);
-      else r.pages[0].append(box);
+      else r.pages[0]!.append(box);
       return { scrolls: box, touched: box };
     }
     const kinds = ['scrollable', 'outer scroller', 'content view'];
@@ -423,7 +423,7 @@ describe('SwipePager', () => {
       const chip = document.createElement('span');
       chips.append(chip);
       const plain = document.createElement('p');
-      r.pages[1].append(map, chips, plain);
+      r.pages[1]!.append(map, chips, plain);
       return { map: canvas, disable: chip, plain };
     }
 
@@ -455,7 +455,7 @@ describe('SwipePager', () => {
       const r = rig(3, { attach: false });
       const box = document.createElement('div');
       box.className = 'swipe__scrollable';
-      r.pages[1].append(box);
+      r.pages[1]!.append(box);
       r.pager.attachListeners();
       r.pager.move(1);
       const at = regions(r);
@@ -485,7 +485,7 @@ describe('SwipePager', () => {
       const r = rig(3, { attach: false, hideInactive: true });
       const box = document.createElement('div');
       box.className = 'swipe__scrollable';
-      r.pages[0].append(box);
+      r.pages[0]!.append(box);
       const remove = vi.spyOn(box, 'removeEventListener');
       r.pager.attachListeners();
       const completed: string[] = [];
@@ -498,7 +498,7 @@ describe('SwipePager', () => {
       r.pager.destroy();
 
       expect(gestures.made).toHaveLength(1);
-      expect(gestures.made[0].destroyed).toBe(true);
+      expect(gestures.made[0]!.destroyed).toBe(true);
       expect(completed).toEqual(['pageChanged$', 'progress$', 'animationState$']);
       expect(remove.mock.calls.map(([type]) => type)).toEqual(
         expect.arrayContaining(['scroll', 'touchend']),
@@ -527,7 +527,7 @@ describe('SwipePager', () => {
       pager.attachListeners();
       screen.destroy();
       expect(done).toBe(true);
-      expect(gestures.made[0].destroyed).toBe(true);
+      expect(gestures.made[0]!.destroyed).toBe(true);
     });
   });
 
@@ -536,7 +536,7 @@ describe('SwipePager', () => {
       const outer = rig(3);
       const { element, pages } = pageRow(2);
       const holder = holderOf(element, 200);
-      outer.pages[1].append(holder);
+      outer.pages[1]!.append(holder);
       const inner = newPager();
       const innerChanges: number[] = [];
       inner.pageChanged$.subscribe((index) => innerChanges.push(index));
@@ -554,7 +554,7 @@ describe('SwipePager', () => {
     it('the inner one takes the touch', () => {
       const { innerGesture, outerGesture } = nested();
       expect(innerGesture.config.gesturePriority).toBeGreaterThan(
-        outerGesture.config.gesturePriority!,
+        outerGesture!.config.gesturePriority!,
       );
     });
 

@@ -4,7 +4,7 @@ const DEFAULT_LANGUAGE = 'en';
 
 /** The primary language subtag of a language tag ("nl-BE" gives "nl"); empty for none. */
 export function primaryLanguage(tag: string | null | undefined): string {
-  return (tag ?? '').trim().split(/[-_]/)[0].toLowerCase();
+  return ((tag ?? '').trim().split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
 /** The device's preferred language as a primary subtag, read once per run. */

@@ -133,7 +133,7 @@ describe('TranslateTextDirective', () => {
     link(fixture)!.click();
     expect(pending).toHaveLength(1);
 
-    pending[0].resolve({ text: '<p>Hello world</p>' });
+    pending[0]!.resolve({ text: '<p>Hello world</p>' });
     await render(fixture);
     expect(el(fixture).innerHTML).toBe('<p>Hello world</p>');
     expect(host.reported).toEqual(['<p>Hello world</p>']);
@@ -164,7 +164,7 @@ describe('TranslateTextDirective', () => {
     const host = fixture.componentInstance;
     link(fixture)!.click();
     await render(fixture);
-    pending[0].resolve({ text: 'Hello world' });
+    pending[0]!.resolve({ text: 'Hello world' });
     await render(fixture, TRANSLATION_SPINNER_MS);
     // The caller's cleaned version of the reported text replaces the directive's.
     expect(el(fixture).innerHTML).toBe('<i>Hello world</i>');
@@ -182,7 +182,7 @@ describe('TranslateTextDirective', () => {
     const fixture = await create();
     link(fixture)!.click();
     await render(fixture);
-    pending[0].resolve({ text: '<p onclick="steal()">Hi<script>steal()</script></p>' });
+    pending[0]!.resolve({ text: '<p onclick="steal()">Hi<script>steal()</script></p>' });
     await render(fixture);
     expect(el(fixture).querySelector('[onclick], script')).toBeNull();
     expect(el(fixture).textContent).toBe('Hi');
@@ -193,7 +193,7 @@ describe('TranslateTextDirective', () => {
     const fixture = await create();
     link(fixture)!.click();
     await render(fixture);
-    pending[0].reject(new Error('HTTP 500'));
+    pending[0]!.reject(new Error('HTTP 500'));
     await render(fixture, TRANSLATION_SPINNER_MS);
     expect(logged).toHaveBeenCalledWith('Translation failed', 'Error: HTTP 500');
     expect(el(fixture).innerHTML).toBe('<p>Hallo wereld</p>');
@@ -228,7 +228,7 @@ describe('TranslateTextDirective', () => {
     fixture.componentInstance.shown.set(false);
     await render(fixture);
     expect(link(fixture)).toBeNull();
-    pending[0].resolve({ text: 'Hello world' });
+    pending[0]!.resolve({ text: 'Hello world' });
     await render(fixture, TRANSLATION_SPINNER_MS);
     expect(fixture.componentInstance.reported).toEqual([]);
     expect(warned).not.toHaveBeenCalled();

@@ -140,12 +140,12 @@ describe('TranslationService.setTranslationTitles', () => {
       const [req, ...more] = http.match(URL);
       expect(req, 'a title request').toBeDefined();
       expect(more, 'one title request at a time').toEqual([]);
-      bodies.push(req.request.body);
+      bodies.push(req!.request.body);
       if (answer === 'fail') {
-        req.flush({ message: 'fault' }, { status: 500, statusText: 'Error' });
+        req!.flush({ message: 'fault' }, { status: 500, statusText: 'Error' });
         break;
       }
-      req.flush({ text: answer });
+      req!.flush({ text: answer });
     }
     return bodies;
   }
@@ -322,7 +322,7 @@ describe('TranslationService.setTranslationTitles', () => {
     http.expectNone(URL);
     expect(emitted).toEqual([{}]);
 
-    file.next(FILES['nl']);
+    file.next(FILES['nl']!);
     file.complete();
     const bodies = await answerTitles(http, [DA.show, DA.original]);
     await done;

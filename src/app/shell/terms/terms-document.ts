@@ -1,4 +1,4 @@
-import { translationLanguage } from '../i18n/language';
+import { translationLanguage } from '../../core/i18n/language';
 
 /** Stands for the app's name in a terms document. */
 export const APP_PLACEHOLDER = '{app}';

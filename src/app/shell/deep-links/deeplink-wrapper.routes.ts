@@ -7,6 +7,6 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadChildren: () => import('../routes/not-found/not-found.routes').then((m) => m.routes),
+    loadChildren: () => import('../not-found/not-found.routes').then((m) => m.routes),
   },
 ];

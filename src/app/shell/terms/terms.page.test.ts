@@ -4,11 +4,11 @@ import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
-import { NATIVE_BRIDGE } from '../platform/native-bridge';
-import { FakeNativeBridge } from '../platform/native-bridge.fake';
-import { DEVICE_BACKEND, WEB_BACKEND } from '../storage/key-value-backend';
-import { MemoryBackend } from '../storage/memory-backend.fake';
-import { CurrentAppService } from '../white-label/current-app.service';
+import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
+import { FakeNativeBridge } from '../../core/platform/native-bridge.fake';
+import { DEVICE_BACKEND, WEB_BACKEND } from '../../core/storage/key-value-backend';
+import { MemoryBackend } from '../../core/storage/memory-backend.fake';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { AcceptTermsTestPage, TERMS_BACK_BUTTON_PRIORITY, TermsPage } from './terms.page';
 
 interface Options {

@@ -6,11 +6,11 @@ import { ErrorService } from '../../shared/forms/error.service';
 import { FormGroupComponent } from '../../shared/forms/form-group.component';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { BaseContentComponent } from '../../shared/page-frame/base-content.component';
-import { ToastService } from '../toast/toast.service';
-import { CurrentAppService } from '../white-label/current-app.service';
-import { toFixedLocation } from './geo-position';
-import { GEOCODER, countryRestriction } from './geocoder';
-import { LocationService } from './location.service';
+import { ToastService } from '../../core/toast/toast.service';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
+import { toFixedLocation } from '../../core/location/geo-position';
+import { GEOCODER, countryRestriction } from '../../core/location/geocoder';
+import { LocationService } from '../../core/location/location.service';
 
 /** A Dutch postcode: four digits without a leading 0, an optional blank, two letters of any case. */
 export const ZIP_CODE_PATTERN = /^[1-9][0-9]{3}[\s]?[A-Za-z]{2}$/;

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, map } from 'rxjs';
-import { DeepLinkService } from './deep-link.service';
+import { DeepLinkService } from '../../core/deep-links/deep-link.service';
 
 /** The web road into the deep-link table: "/deeplink/wrapper?link=" and the encoded link. */
 @Component({

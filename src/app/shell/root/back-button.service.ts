@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
-import { NATIVE_BRIDGE } from '../platform/native-bridge';
+import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
-import { NavService } from './nav.service';
+import { NavService } from '../../core/root/nav.service';
 
 /** Above the UI kit's own handlers, so modals and root screens are handled first. */
 export const BACK_BUTTON_PRIORITY = 100000;

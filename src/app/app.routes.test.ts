@@ -4,23 +4,23 @@ import { type ActivatedRouteSnapshot, NavigationEnd, Router, provideRouter } fro
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { routerFeatures } from '../../app.config';
-import { routes } from '../../app.routes';
-import { ConversationPage } from '../../participation/conversations/conversation.page';
-import { ProjectSurveyPage } from '../../participation/surveys/project-survey.page';
-import { ProjectEmbedPage } from '../../projects/embed/project-embed.page';
-import { HomePage } from '../../projects/home/home.page';
-import type { Project } from '../../projects/project';
-import { ProjectDetailPage } from '../../projects/project-detail/project-detail.page';
-import { AnnouncementDetailPage } from '../../shared/content-detail/announcement-detail.page';
-import { MessageDetailPage } from '../../shared/content-detail/message-detail.page';
-import { PhaseDetailPage } from '../../shared/content-detail/phase-detail.page';
-import { DeeplinkWrapperPage } from '../deep-links/deeplink-wrapper.page';
-import { ENVIRONMENT } from '../settings/environment.token';
-import { testEnvironment } from '../testing/test-env';
-import type { WhiteLabelApp } from '../white-label/white-label-app';
-import { WhiteLabelApplicationService } from '../white-label/white-label-application.service';
-import { NotFoundPage } from './not-found/not-found.page';
+import { routerFeatures } from './app.config';
+import { routes } from './app.routes';
+import { ConversationPage } from './participation/conversations/conversation.page';
+import { ProjectSurveyPage } from './participation/surveys/project-survey.page';
+import { ProjectEmbedPage } from './projects/embed/project-embed.page';
+import { HomePage } from './projects/home/home.page';
+import type { Project } from './projects/project';
+import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
+import { AnnouncementDetailPage } from './shared/content-detail/announcement-detail.page';
+import { MessageDetailPage } from './shared/content-detail/message-detail.page';
+import { PhaseDetailPage } from './shared/content-detail/phase-detail.page';
+import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
+import { ENVIRONMENT } from './core/settings/environment.token';
+import { testEnvironment } from './core/testing/test-env';
+import type { WhiteLabelApp } from './core/white-label/white-label-app';
+import { WhiteLabelApplicationService } from './core/white-label/white-label-application.service';
+import { NotFoundPage } from './shell/not-found/not-found.page';
 
 /** The white-label service as far as routing sees it: a record that arrives some time. */
 class FakeWhiteLabel {

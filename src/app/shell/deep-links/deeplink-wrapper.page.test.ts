@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { DeepLinkService } from './deep-link.service';
+import { DeepLinkService } from '../../core/deep-links/deep-link.service';
 import { DeeplinkWrapperPage } from './deeplink-wrapper.page';
 import { routes } from './deeplink-wrapper.routes';
 

@@ -15,9 +15,9 @@ import type { Subscription } from 'rxjs';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { BaseContentComponent } from '../../shared/page-frame/base-content.component';
-import { CurrentAppService } from '../white-label/current-app.service';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { loadTermsDocument, renderTerms } from './terms-document';
-import { TermsService } from './terms.service';
+import { TermsService } from '../../core/terms/terms.service';
 
 /**
  * Above the UI kit's own modal handler (100), so the hardware back button cannot dismiss the

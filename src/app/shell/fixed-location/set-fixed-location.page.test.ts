@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
-import { ToastService } from '../toast/toast.service';
-import { CurrentAppService } from '../white-label/current-app.service';
-import { FAKE_FAILING_POSTCODE, FakeGeocoder } from './fake-geocoder';
-import { toFixedLocation } from './geo-position';
-import { GEOCODER, type Geocoder } from './geocoder';
-import { LocationService } from './location.service';
+import { ToastService } from '../../core/toast/toast.service';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
+import { FAKE_FAILING_POSTCODE, FakeGeocoder } from '../../core/location/fake-geocoder';
+import { toFixedLocation } from '../../core/location/geo-position';
+import { GEOCODER, type Geocoder } from '../../core/location/geocoder';
+import { LocationService } from '../../core/location/location.service';
 import { SetFixedLocationPage, ZIP_CODE_PATTERN, imageAddress } from './set-fixed-location.page';
 
 interface Options {

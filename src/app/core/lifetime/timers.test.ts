@@ -1,0 +1,44 @@
+import { DestroyRef, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { lifetimeTimers, Timers } from './timers';
+
+describe('Timers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs a timer after its delay, once', () => {
+    const timers = new Timers();
+    const run = vi.fn();
+    timers.later(100, run);
+    vi.advanceTimersByTime(99);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(500);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cleared timer never runs', () => {
+    const timers = new Timers();
+    const run = vi.fn();
+    timers.clear(timers.later(100, run));
+    vi.advanceTimersByTime(200);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('ends with its owner: waiting timers are cleared, new ones refused, alive turns false', () => {
+    const injector = Injector.create({ providers: [], parent: TestBed.inject(Injector) });
+    const destroyRef = injector.get(DestroyRef);
+    const timers = runInInjectionContext(injector, () => lifetimeTimers());
+    const waiting = vi.fn();
+    timers.later(100, waiting);
+    expect(timers.alive).toBe(true);
+    (injector as unknown as { destroy(): void }).destroy();
+    const late = vi.fn();
+    expect(timers.later(10, late)).toBeNull();
+    vi.advanceTimersByTime(500);
+    expect(waiting).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
+    expect(timers.alive).toBe(false);
+    expect(destroyRef.destroyed).toBe(true);
+  });
+});
