@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { PwaService } from '../pwa/pwa.service';
 import { DEVICE_BACKEND, KeyValueBackend, WEB_BACKEND } from './key-value-backend';
@@ -13,6 +13,7 @@ export class StorageService {
   private readonly webBackend = inject(WEB_BACKEND);
   private readonly deviceBackend = inject(DEVICE_BACKEND);
   private readonly platform = inject(Platform, { optional: true });
+  private readonly document = inject(DOCUMENT, { optional: true });
   private opening: Promise<void> | null = null;
 
   /** Opens the store once; concurrent callers share the same opening. */
@@ -51,6 +52,38 @@ export class StorageService {
   async remove(key: string): Promise<void> {
     await this.init();
     await this.backend().remove(key);
+  }
+
+  /**
+   * A text of the browser's local storage (small markers kept beside the store), or null. Storage
+   * that is blocked (a sandboxed frame, a privacy mode) reads as empty.
+   */
+  getLocalText(key: string): string | null {
+    try {
+      return this.document?.defaultView?.localStorage.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes a local-storage text; blocked or full storage drops it. Answers whether it was kept. */
+  setLocalText(key: string, value: string): boolean {
+    try {
+      this.document?.defaultView?.localStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes a session-storage text (kept for the browser tab); blocked storage drops it. */
+  setSessionText(key: string, value: string): boolean {
+    try {
+      this.document?.defaultView?.sessionStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private backend(): KeyValueBackend {

@@ -107,7 +107,7 @@ class Harness {
         {
           provide: ActivatedRoute,
           useValue: {
-            paramMap: new BehaviorSubject(params).pipe(map(convertToParamMap)),
+            snapshot: { params, routeConfig: null },
             queryParamMap: new BehaviorSubject(query).pipe(map(convertToParamMap)),
           },
         },
@@ -132,6 +132,12 @@ class Harness {
           useValue: {
             get: async (key: string) => storage.get(key) ?? null,
             set: async (key: string, value: unknown) => void storage.set(key, value),
+            getLocalText: (key: string) => localStorage.getItem(key),
+            setLocalText: (key: string, value: string) => (localStorage.setItem(key, value), true),
+            setSessionText: (key: string, value: string) => (
+              sessionStorage.setItem(key, value),
+              true
+            ),
           },
         },
         { provide: NetworkService, useValue: { isOnline: () => this.online } },
