@@ -1,10 +1,12 @@
-import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { describeError } from '../../core/api/redact';
 import { lifetimeTimers } from '../../core/lifetime/timers';
 import { ToastService } from '../../core/toast/toast.service';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import type { Project } from '../project';
 import { ProjectService } from '../project.service';
+import { httpAddress } from './project-detail.helpers';
 
 type ModalName = 'star' | 'share' | 'settings';
 
@@ -25,6 +27,8 @@ export class ProjectDetailActions {
   private readonly projects = inject(ProjectService);
   private readonly toast = inject(ToastService);
   private readonly errors = inject(ErrorHandler);
+  private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
   private readonly timers = lifetimeTimers();
   private readonly opening = new Set<ModalName>();
 
@@ -70,6 +74,17 @@ export class ProjectDetailActions {
     } finally {
       this.unstarring = false;
     }
+  }
+
+  /** Opens an outside page in a new window: only an http(s) address. */
+  openInNewWindow(address: string | null): void {
+    const checked = httpAddress(address);
+    if (checked) this.document.defaultView?.open(checked, '_blank', 'noopener');
+  }
+
+  /** Back (the backward page transition) to an app address. */
+  navigateBack(target: string | string[]): void {
+    this.nav.navigateBack(target).catch((error: unknown) => this.errors.handleError(error));
   }
 
   private openFollow(project: Project, forced: boolean): Promise<void> {

@@ -225,6 +225,8 @@ describe('ProjectDetailPage', () => {
       expect(h.page.project()).toBeNull();
       expect(h.nav.navigateBack).toHaveBeenCalledWith('/home/favourites');
       expect(h.statistics.trackProjectView).not.toHaveBeenCalled();
+      // The user is told why the page went.
+      expect(h.toast.show).toHaveBeenCalledExactlyOnceWith('errors.project');
     });
 
     it('closes a child that loaded to its parent’s children tab', async () => {
@@ -408,6 +410,87 @@ describe('ProjectDetailPage', () => {
       expect(h.toast.showRetry).not.toHaveBeenCalled();
       expect(console.warn).toHaveBeenCalled();
     });
+
+    const followers = (h: Harness) =>
+      (h.fixture.nativeElement as HTMLElement)
+        .querySelector('.project-detail__followers')
+        ?.getAttribute('aria-label');
+
+    it('an accepted unfollow shows one follower less, never below 0, and the follow control', async () => {
+      for (const [before, after] of [
+        [3, '2 project-detail.followers'],
+        [0, '0 project-detail.followers'],
+      ] as const) {
+        TestBed.resetTestingModule();
+        const h = new Harness();
+        h.projects.getProject.mockResolvedValue(
+          project({ starred: true, amountOfFollowers: before }),
+        );
+        h.create();
+        await settle(h.fixture);
+        await h.page.unstar();
+        h.fixture.detectChanges();
+        expect(followers(h)).toBe(after);
+      }
+    });
+
+    it('a refused unfollow keeps the count', async () => {
+      const h = await followed();
+      h.projects.unstarProject.mockRejectedValueOnce(new Error('500'));
+      await h.page.unstar();
+      h.fixture.detectChanges();
+      expect(followers(h)).toBe('3 project-detail.followers');
+    });
+
+    it('an accepted follow shows one follower more and the filled, named unfollow star', async () => {
+      const h = new Harness().create();
+      await settle(h.fixture);
+      const following = h.page.star();
+      await vi.waitFor(() => expect(h.modal.present).toHaveBeenCalled());
+      // The follow modal marks the project once the server accepted the follow.
+      h.page.project()!.starred = true;
+      h.modal.closed.resolve(undefined);
+      await following;
+      h.fixture.detectChanges();
+      expect(followers(h)).toBe('4 project-detail.followers');
+      const unfollow = h.button('project-detail.unstar');
+      expect(unfollow?.querySelector('ion-icon')?.getAttribute('src')).toBe(
+        'assets/icons/favourite_filled.svg',
+      );
+      expect(h.button('project.detail.star')).toBeNull();
+    });
+
+    it('a follow modal closed without a follow keeps the count', async () => {
+      const h = new Harness().create();
+      await settle(h.fixture);
+      const following = h.page.star();
+      await vi.waitFor(() => expect(h.modal.present).toHaveBeenCalled());
+      h.modal.closed.resolve(undefined);
+      await following;
+      h.fixture.detectChanges();
+      expect(followers(h)).toBe('3 project-detail.followers');
+      expect(h.button('project.detail.star')).not.toBeNull();
+    });
+
+    it.each(['share', 'openSettings'] as const)(
+      'a second %s while its modal opens or is open does nothing',
+      async (action) => {
+        const h = new Harness().create();
+        await settle(h.fixture);
+        void h.page[action]();
+        void h.page[action]();
+        await vi.waitFor(() => expect(h.modal.present).toHaveBeenCalledTimes(1));
+        void h.page[action]();
+        await settle(h.fixture);
+        expect(h.modalCtrl.create).toHaveBeenCalledTimes(1);
+
+        // Closed again, the next tap opens it again.
+        h.modal.closed.resolve(undefined);
+        await settle(h.fixture);
+        void h.page[action]();
+        await vi.waitFor(() => expect(h.modalCtrl.create).toHaveBeenCalledTimes(2));
+      },
+    );
 
     it('a second tap on Follow while the modal opens does nothing', async () => {
       const h = new Harness().create();

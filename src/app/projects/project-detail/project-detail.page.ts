@@ -3,8 +3,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DOCUMENT,
-  ErrorHandler,
   OnInit,
   computed,
   inject,
@@ -17,7 +15,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiInitService } from '../../core/api/api-init.service';
@@ -25,8 +22,8 @@ import { describeError } from '../../core/api/redact';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { lifetimeTimers } from '../../core/lifetime/timers';
 import { NavParamsService } from '../../core/navigation/nav-params.service';
-import { ToastService } from '../../core/toast/toast.service';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
+import { ENVIRONMENT } from '../../core/settings/environment.token';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { ArrowBackButtonComponent } from '../../shared/page-frame/arrow-back-button.component';
 import { SubTabHeadersComponent } from '../../shared/swipe/sub-tab-headers.component';
@@ -116,16 +113,12 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   private readonly prompts = inject(ProjectAppPrompts);
   private readonly actions = inject(ProjectDetailActions);
   private readonly view = inject(ProjectDetailView);
-  private readonly nav = inject(NavController);
   private readonly navParams = inject(NavParamsService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly apiInit = inject(ApiInitService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly toast = inject(ToastService);
   private readonly statusBar = inject(StatusBarService);
-  private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly errors = inject(ErrorHandler);
   private readonly timers = lifetimeTimers();
 
   protected readonly ProjectDetailTabs = ProjectDetailTabs;
@@ -170,7 +163,8 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   readonly projectContactPageHolder = computed(() => this.contactTabs()[0] ?? null);
 
   protected readonly coverImage = computed(() => coverImageAddress(this.project()));
-  protected readonly arModel = computed(() => getArModel(this.project()?.slug));
+  private readonly arViewer = inject(ENVIRONMENT).arViewerURL;
+  protected readonly arModel = computed(() => getArModel(this.project()?.slug, this.arViewer));
   protected readonly liveName = computed(() => this.liveStream()?.currentLiveStream()?.name ?? '');
 
   /** Navigation arguments: there only while the navigation to this page runs. */
@@ -332,8 +326,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
 
   /** Opens the project's 3D model in a new window: only an http(s) address. */
   openArModel(): void {
-    const address = httpAddress(this.arModel());
-    if (address) this.document.defaultView?.open(address, '_blank', 'noopener');
+    this.actions.openInNewWindow(this.arModel());
   }
 
   openSettings(): Promise<void> {
@@ -343,9 +336,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   /** Back to the parent's children tab, to `back`, or to the project list. */
   close(): void {
     void this.statusBar.whiteTop();
-    this.nav
-      .navigateBack(closeTarget(this.project(), this.back))
-      .catch((error: unknown) => this.errors.handleError(error));
+    this.actions.navigateBack(closeTarget(this.project(), this.back));
   }
 
   getCoverImage(): string | null {
