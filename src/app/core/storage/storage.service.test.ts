@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
 import { FakeNativeBridge } from '../platform/native-bridge.fake';
 import { CacheService } from './cache.service';
@@ -63,6 +63,29 @@ describe('StorageService', () => {
     await expect(storage.get('bad')).rejects.toThrow();
     web.failing = true;
     await expect(storage.set('k', 1)).rejects.toThrow('storage failure');
+  });
+
+  it('keeps web-storage texts as they are, and reads blocked storage as empty', () => {
+    const { storage } = setup();
+    expect(storage.setLocalText('projectAppModal', '1')).toBe(true);
+    expect(localStorage.getItem('projectAppModal')).toBe('1');
+    expect(storage.getLocalText('projectAppModal')).toBe('1');
+    expect(storage.setSessionText('preview_token', 't')).toBe(true);
+    expect(sessionStorage.getItem('preview_token')).toBe('t');
+    localStorage.clear();
+    sessionStorage.clear();
+
+    const blocked = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(storage.getLocalText('projectAppModal')).toBeNull();
+    expect(storage.setLocalText('projectAppModal', '1')).toBe(false);
+    expect(storage.setSessionText('preview_token', 't')).toBe(false);
+    blocked.mockRestore();
+    vi.restoreAllMocks();
   });
 });
 

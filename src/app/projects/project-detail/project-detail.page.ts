@@ -167,9 +167,6 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   protected readonly arModel = computed(() => getArModel(this.project()?.slug, this.arViewer));
   protected readonly liveName = computed(() => this.liveStream()?.currentLiveStream()?.name ?? '');
 
-  /** Navigation arguments: there only while the navigation to this page runs. */
-  private readonly navProject: unknown = this.navParams.get('project');
-  private readonly navDataLoader: unknown = this.navParams.get('dataLoader');
   private readonly infiniteScroll = new ThrottledScrollTrigger(
     this.timers,
     () => this.main()?.nativeElement,
@@ -252,7 +249,8 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
     this.swipe.move(this.getIndexForTab(target));
     if (target === ProjectDetailTabs.PLANNING) this.planningTab()?.scroll();
     if (previous !== target || force) {
-      this.handleLog(target, isProjectDetailTab(previous) ? previous : '');
+      const old = isProjectDetailTab(previous) ? previous : '';
+      logTabChange(this.analytics, this.project()!, target, old, !!this.notification);
     }
   }
 
@@ -270,11 +268,6 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
 
   handleScroll(): void {
     if (this.current() === ProjectDetailTabs.UPDATES) this.updatesTab()?.triggerInfiniteScroll();
-  }
-
-  handleLog(tab: ProjectDetailTabs, old: ProjectDetailTabs | ''): void {
-    const project = this.project();
-    if (project) logTabChange(this.analytics, project, tab, old, !!this.notification);
   }
 
   // ----- backdrop of the updates tab
@@ -365,12 +358,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
 
   /** Gets the project (loaded or from the navigation); a failure closes the page with a word. */
   private determineProjectFetch(): Promise<void> {
-    const source = {
-      dataLoader: this.navDataLoader,
-      project: this.navProject,
-      slug: this.address.slug ?? this.navParams.get('slug'),
-    };
-    return this.loader.determineProjectFetch(source, {
+    return this.loader.determineProjectFetch({
       shown: (_project, loaded) => this.projectShown(loaded),
       close: () => this.close(),
     });

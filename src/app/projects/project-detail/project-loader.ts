@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { StatisticsService } from '../../core/analytics/statistics.service';
 import { describeError } from '../../core/api/redact';
 import { NetworkService } from '../../core/device/network.service';
+import { NavParamsService } from '../../core/navigation/nav-params.service';
 import { lifetimeTimers } from '../../core/lifetime/timers';
 import { StorageService } from '../../core/storage/storage.service';
 import { ToastService } from '../../core/toast/toast.service';
@@ -17,6 +18,7 @@ import {
   checkChildProjects,
   determineProjectFetch,
 } from './project-detail.helpers';
+import { ProjectTabAddress } from './project-tab-address';
 
 /** A fetch that loads: from the project app's loader, by slug, or from a pending project. */
 export type LoadingFetch = Extract<ProjectFetch, { kind: 'project-app' | 'slug' | 'loader' }>;
@@ -55,6 +57,8 @@ export class ProjectLoader {
   /** A load is running. */
   readonly loading = signal(false);
   readonly isProjectApp = this.currentApp.isProjectApp();
+  /** The navigation arguments, read as the page is created (the state is gone afterwards). */
+  private readonly source: FetchSource = this.navigationSource();
 
   constructor() {
     // Every address of the page with a preview token: the token holds for the browser tab.
@@ -72,8 +76,8 @@ export class ProjectLoader {
    * the page). A failed load shows a toast and closes the page; it is never shown, nor consulted
    * by `close`.
    */
-  async determineProjectFetch(source: FetchSource, hooks: LoadHooks): Promise<void> {
-    const fetch = this.decide(source);
+  async determineProjectFetch(hooks: LoadHooks): Promise<void> {
+    const fetch = this.decide(this.source);
     if (fetch.kind === 'none') return hooks.close();
     if (fetch.kind === 'given') {
       this.show(fetch.project);
@@ -143,6 +147,15 @@ export class ProjectLoader {
       // A stored copy has lost its dates on the way through storage.
       return mapProject(record);
     }
+  }
+
+  private navigationSource(): FetchSource {
+    const navParams = inject(NavParamsService);
+    return {
+      dataLoader: navParams.get('dataLoader'),
+      project: navParams.get('project'),
+      slug: inject(ProjectTabAddress).slug ?? navParams.get('slug'),
+    };
   }
 
   private show(project: Project): void {
