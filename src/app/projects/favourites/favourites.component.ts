@@ -18,7 +18,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import type { QueryParams } from '../../core/api/api.service';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { LoaderComponent } from '../../shared/loader/loader.component';
@@ -70,7 +69,6 @@ export class FavouritesComponent implements OnInit, AfterViewInit {
   private readonly projectService = inject(ProjectService);
   private readonly updateService = inject(UpdateService);
   private readonly locationService = inject(LocationService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly pwa = inject(PwaService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -122,7 +120,7 @@ export class FavouritesComponent implements OnInit, AfterViewInit {
       .subscribe(() => void this.reloadFavorites());
 
     const perPage = DEFAULT_PER_PAGE * (this.pwa.isDesktop() ? DESKTOP_PAGE_FACTOR : 1);
-    this.paginator.init((params) => this.apiInit.watch(() => this.loadList(params)), perPage, {});
+    this.paginator.init((params) => this.loadList(params), perPage, {});
 
     if (this.paginator.items.length === 0 && !this.paginator.hasStarted()) {
       void this.load();

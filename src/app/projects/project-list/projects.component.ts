@@ -16,7 +16,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { QueryParams } from '../../core/api/api.service';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
@@ -73,7 +72,6 @@ const DESKTOP_PAGE_FACTOR = 3;
 export class ProjectsComponent implements OnInit, AfterViewInit {
   private readonly projectService = inject(ProjectService);
   private readonly locationService = inject(LocationService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly analytics = inject(AnalyticsService);
   private readonly pwa = inject(PwaService);
   private readonly destroyRef = inject(DestroyRef);
@@ -125,7 +123,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   ngOnInit(): void {
     const perPage = DEFAULT_PER_PAGE * (this.pwa.isDesktop() ? DESKTOP_PAGE_FACTOR : 1);
     this.paginator.init(
-      (params) => this.apiInit.watch(() => this.projectService.getAllProjects(params, true)),
+      (params) => this.projectService.getAllProjects(params, true),
       perPage,
       {},
       null,
