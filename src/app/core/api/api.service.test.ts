@@ -335,19 +335,11 @@ describe('ApiService identified requests and the API gate', () => {
       sent: false,
     },
     {
-      name: 'after a failed registration: registers again first, then sends',
+      name: 'after a failed registration: fails at once, registers nothing, sends nothing',
       before: async (ctx: ReturnType<typeof setup>) => {
         await initWith(ctx, { status: 503 });
       },
-      registrations: [201],
-      sent: true,
-    },
-    {
-      name: 'after a failed registration that fails again: fails, nothing sent',
-      before: async (ctx: ReturnType<typeof setup>) => {
-        await initWith(ctx, { status: 503 });
-      },
-      registrations: [503],
+      registrations: [],
       sent: false,
     },
   ])('$name', async ({ before, registrations, sent }) => {
@@ -375,6 +367,37 @@ describe('ApiService identified requests and the API gate', () => {
       ctx.http.expectNone(PROJECTS);
     }
     ctx.http.verify();
+  });
+
+  it('a retry after a failed registration registers once for all callers, then requests go out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctx = setup();
+    await initWith(ctx, { status: 503 });
+    const retries = [ctx.api.retryRegistration(), ctx.api.retryRegistration()];
+    await flush();
+    const registration = ctx.http.expectOne(DEVICES);
+    expect(registration.request.body.clientSecret).toBe(
+      JSON.parse(ctx.backend.data.get('clientSecret') as string),
+    );
+    registration.flush({ serverSecret: 'S2' });
+    expect(await Promise.all(retries)).toEqual([true, true]);
+    // Once open, a retry registers nothing.
+    expect(await ctx.api.retryRegistration()).toBe(true);
+    const answer = track(firstValueFrom(ctx.api.identifiedGet('/api/v2/projects')));
+    ctx.http.expectOne(PROJECTS).flush([]);
+    await vi.waitFor(() => expect(answer.value).toEqual([]));
+    ctx.http.verify();
+  });
+
+  it('a retry whose registration fails again answers false', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctx = setup();
+    await initWith(ctx, { status: 503 });
+    const retry = ctx.api.retryRegistration();
+    await flush();
+    ctx.http.expectOne(DEVICES).flush('down', { status: 503, statusText: 'Down' });
+    expect(await retry).toBe(false);
+    expect(ctx.gate.state).toBe('failed');
   });
 
   it('sends nothing for a request given up while it waits', async () => {

@@ -219,8 +219,8 @@ export class ApiService {
 
   /**
    * The identified requests: each waits for the API gate itself (unsubscribing meanwhile sends
-   * nothing), fails at once when the registration failed, and after a failed registration first
-   * runs it again. A 401 registers the device again (once per launch) and repeats the request once.
+   * nothing) and fails at once when the registration failed, until `retryRegistration` succeeds.
+   * A 401 registers the device again (once per launch) and repeats the request once.
    */
   identifiedGet<T>(path: string, params?: HttpParams | QueryParams): Observable<T> {
     return this.identified(path, (url, headers) => this.http.get<T>(url, { headers, params }));
@@ -266,10 +266,17 @@ export class ApiService {
 
   /** Resolves once the gate is open; rejects with `ApiUnavailableError` when it cannot open. */
   private async ready(): Promise<void> {
-    if (this.apiInit.isOpen) return;
-    // A request after a failed registration (a screen's retry) tries it again.
-    if (this.apiInit.state === 'failed') await this.init();
     await this.apiInit.waitForInit();
+  }
+
+  /**
+   * A screen's retry after a failed registration: registers again (callers at the same time
+   * share one registration). Resolves with whether the gate is open; never rejects.
+   */
+  async retryRegistration(): Promise<boolean> {
+    if (this.apiInit.state === 'failed') await this.init();
+    else if (this.initializing) await this.initializing;
+    return this.apiInit.isOpen;
   }
 
   /**
