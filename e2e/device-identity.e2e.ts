@@ -182,3 +182,22 @@ test.describe('browser storage that cannot be used', () => {
     });
   }
 });
+
+test.describe('the translation link after a failed registration', () => {
+  // The device speaks Dutch, the app English: content offers a machine translation.
+  test.use({ locale: 'nl-NL' });
+
+  test('goes back to its label at once, sending nothing', async ({ page }) => {
+    await api.fault({ ...REGISTRATION, status: 503 });
+    await page.goto('/home/about');
+    const text = page.locator('.about__paragraph');
+    const link = page.locator('.project-detail__translation');
+    await expect(link).toHaveText('Show translation');
+    const before = await text.textContent();
+    await link.click();
+    await expect(link).toHaveText('Show translation');
+    await expect(link).not.toHaveAttribute('aria-busy', 'true');
+    await expect(text).toHaveText(before ?? '');
+    expect(await api.requests({ path: '/api/v1/translate' })).toHaveLength(0);
+  });
+});
