@@ -27,12 +27,8 @@ export class ApiUnavailableError extends Error {
 export class ApiInitService {
   private readonly gate = new BehaviorSubject<ApiGateState>('waiting');
 
+  /** The gate's state and each change of it. */
   readonly state$: Observable<ApiGateState> = this.gate.pipe(distinctUntilChanged());
-  /** True while the gate is open. */
-  readonly initialized$: Observable<boolean> = this.state$.pipe(
-    map((state) => state === 'open'),
-    distinctUntilChanged(),
-  );
 
   get state(): ApiGateState {
     return this.gate.value;
