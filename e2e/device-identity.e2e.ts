@@ -201,3 +201,42 @@ test.describe('the translation link after a failed registration', () => {
     expect(await api.requests({ path: '/api/v1/translate' })).toHaveLength(0);
   });
 });
+
+test.describe('an API that does not answer', () => {
+  test('a list with no answer in 20 s shows its error and retry', async ({ page }) => {
+    await page.clock.install();
+    await api.delay({ method: 'GET', path: '/api/v2/projects', ms: 60_000 });
+    await page.goto('/');
+    await api.waitForRequests({ method: 'GET', path: '/api/v2/projects' });
+    await page.clock.fastForward(20_000);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+
+    await api.clearDelays();
+    await retry.click();
+    await expectList(page);
+  });
+
+  test('an app lookup with no answer in 20 s shows the no-app message and its retry', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await api.delay({ path: '/api/v2/pwa', ms: 60_000 });
+    await api.delay({ path: '/api/v2/apps', ms: 60_000 });
+    await page.goto('/');
+    await api.waitForRequests({ path: '/api/v2/pwa' });
+    await page.clock.fastForward(20_000);
+    // The lookup by host gave nothing: the build's key is asked, and gets no answer either.
+    await api.waitForRequests({ path: '/api/v2/apps' });
+    await page.clock.fastForward(20_000);
+    await expect(
+      page.getByText(
+        'To be able to use this application, a stable internet connection is required.',
+      ),
+    ).toBeVisible();
+
+    await api.clearDelays();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expectList(page);
+  });
+});
