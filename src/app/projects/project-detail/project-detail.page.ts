@@ -17,7 +17,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { describeError } from '../../core/api/redact';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { lifetimeTimers } from '../../core/lifetime/timers';
@@ -115,7 +114,6 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   private readonly view = inject(ProjectDetailView);
   private readonly navParams = inject(NavParamsService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly analytics = inject(AnalyticsService);
   private readonly statusBar = inject(StatusBarService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -346,7 +344,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
 
   private async start(): Promise<void> {
     try {
-      await this.apiInit.watch(() => this.determineProjectFetch());
+      await this.determineProjectFetch();
     } catch (error) {
       console.error('Could not show the project', describeError(error, []));
     }
