@@ -155,24 +155,6 @@ describe('BaseContentComponent', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(3);
   });
 
-  it.each([
-    ['names the dialog by its title', '', true],
-    ['leaves a dialog the opener named alone', 'Named by opener', false],
-  ])('shown in a modal, %s', async (_case, label, labelled) => {
-    const dialog = document.createElement('ion-modal');
-    if (label) dialog.setAttribute('aria-label', label);
-    document.body.append(dialog);
-    const fixture = TestBed.createComponent(Host);
-    // Inside the modal before the first render, as the kit attaches a modal's page.
-    dialog.append(fixture.nativeElement as HTMLElement);
-    await fixture.whenStable();
-    const heading = dialog.querySelector('h1')!;
-    expect(heading.id).toMatch(/\S/);
-    expect(dialog.getAttribute('aria-labelledby')).toBe(labelled ? heading.id : null);
-    expect(document.getElementById(heading.id)!.textContent!.trim()).toBe('Settings');
-    dialog.remove();
-  });
-
   it('header: icon and title before the sub-title; the cross or the indented arrow', async () => {
     const fixture = await create();
     const heading = q(fixture, 'h1')!;

@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   ErrorHandler,
-  afterNextRender,
   booleanAttribute,
   inject,
   input,
@@ -18,8 +16,6 @@ import { ArrowBackButtonComponent } from './arrow-back-button.component';
 import { pressOnEnterOrSpace } from './press-keys';
 
 export const CLOSE_ICON = 'assets/icons/close.svg';
-
-let headings = 0;
 
 /**
  * The frame of a page or modal: an optional header (title, icon, sub-title, close control), a
@@ -57,18 +53,6 @@ export class BaseContentComponent {
 
   protected readonly closeIcon = CLOSE_ICON;
   protected readonly press = pressOnEnterOrSpace;
-  protected readonly headingId = `base-content-title-${++headings}`;
-
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // A frame shown as a modal names the dialog by its title, unless the opener named it.
-    afterNextRender(() => {
-      const dialog = host.closest('ion-modal');
-      if (!dialog || !this.showHeader()) return;
-      if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
-      dialog.setAttribute('aria-labelledby', this.headingId);
-    });
-  }
 
   /**
    * Back to `backUrl`, else dismisses the top-most modal. With neither there is nothing to close:
