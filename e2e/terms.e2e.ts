@@ -31,6 +31,10 @@ test.describe('terms at first start', () => {
   test('show in a modal that holds up the start-up until accepted', async ({ page }) => {
     await page.goto('/');
     await expect(frameTitle(page)).toHaveText('Privacy statement and Disclaimer');
+    // The dialog is named by its heading.
+    await expect(
+      page.getByRole('dialog', { name: 'Privacy statement and Disclaimer' }),
+    ).toBeVisible();
     await expect(documentTitle(page)).toHaveText(
       `Privacy statement and disclaimer for ${TEST_APP_NAME}`,
     );

@@ -190,6 +190,7 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
       provide: TranslateService,
       useValue: {
         setFallbackLang: () => of({}),
+        get: (key: string) => of(`${key} (da)`),
         use: (l: string) => {
           log.push('translate.use');
           expect(l).toBe('da');
@@ -357,6 +358,10 @@ describe('RootComponent modals', () => {
     await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
     const terms = TestBed.inject(TermsService);
     expect(terms.termsStatus.value).toBe(false);
+    // The dialog is named by the page's heading.
+    expect(TestBed.inject(ModalCtrl).create).toHaveBeenCalledWith(
+      expect.objectContaining({ htmlAttributes: { 'aria-label': 'terms.title (da)' } }),
+    );
     dismiss();
     await root.startup;
     expect(terms.termsStatus.value).toBe(true);

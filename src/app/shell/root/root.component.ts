@@ -13,7 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, take } from 'rxjs';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { describeError } from '../../core/api/redact';
 import { DeepLinkService } from '../../core/deep-links/deep-link.service';
@@ -228,7 +228,11 @@ export class RootComponent implements OnInit {
       // dismissed, so the rest of the start still runs.
       const page = await this.loadPage('terms', this.onDemandPages.terms);
       if (page) {
-        const modal = await this.modalCtrl.create({ component: page });
+        const modal = await this.modalCtrl.create({
+          component: page,
+          // The kit gives its dialog the label set here; the dialog is named by its heading.
+          htmlAttributes: { 'aria-label': await this.translated('terms.title') },
+        });
         await modal.present();
         // However the modal was closed, the terms count as accepted for this run.
         await modal.onDidDismiss();
@@ -250,6 +254,15 @@ export class RootComponent implements OnInit {
       .then(() => this.location.setShownFixedLocation(true))
       .catch(() => undefined);
     await modal.present();
+  }
+
+  /** The text of a key once the language file is in; the key itself when it cannot load. */
+  private async translated(key: string): Promise<string> {
+    try {
+      return String(await firstValueFrom(this.translate.get(key)));
+    } catch {
+      return key;
+    }
   }
 
   /** Loads an on-demand page; null (and a warning) when its chunk cannot be fetched. */
