@@ -29,6 +29,10 @@ async function expectHomeUsable(page: Page): Promise<void> {
 
 test.describe('terms at first start', () => {
   test('show in a modal that holds up the start-up until accepted', async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
     await page.goto('/');
     await expect(frameTitle(page)).toHaveText('Privacy statement and Disclaimer');
     // The dialog is named by its heading.
@@ -43,6 +47,8 @@ test.describe('terms at first start', () => {
     );
     expect(await stored(page, 'app_initializing')).toBe('true');
     await expectNoA11yViolations(page, { include: ['ion-modal'] });
+    // The documents come rendered: no Markdown converter is loaded for them.
+    for (const script of await Promise.all(scripts)) expect(script).not.toContain('markedjs');
 
     await acceptButton(page).click();
     await expectHomeUsable(page);

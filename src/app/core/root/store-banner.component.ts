@@ -26,29 +26,29 @@ export interface StoreBannerContent {
 @Component({
   selector: 'app-store-banner',
   template: `
-    @let banner = content();
-    <aside class="store-banner" [attr.aria-label]="banner.title">
+    @let c = content();
+    <aside class="store-banner" [attr.aria-label]="c.title">
       <button
         type="button"
         class="store-banner__close"
-        [attr.aria-label]="banner.closeLabel"
+        [attr.aria-label]="c.closeLabel"
         (click)="closed.emit()"
       >
         <span aria-hidden="true">×</span>
       </button>
-      <img class="store-banner__icon" [src]="banner.icon" alt="" width="48" height="48" />
+      <img class="store-banner__icon" [src]="c.icon" alt="" width="48" height="48" />
       <div class="store-banner__text" id="store-banner-text">
-        <p class="store-banner__title">{{ banner.title }}</p>
-        <p class="store-banner__info">{{ banner.info }}</p>
+        <p class="store-banner__title">{{ c.title }}</p>
+        <p class="store-banner__info">{{ c.info }}</p>
       </div>
       <a
         class="store-banner__button"
-        [href]="banner.storeUrl"
+        [href]="c.storeUrl"
         target="_blank"
         rel="noopener noreferrer"
         aria-describedby="store-banner-text"
         (click)="viewed.emit()"
-        >{{ banner.button }}</a
+        >{{ c.button }}</a
       >
     </aside>
   `,
