@@ -90,6 +90,20 @@ function stop(signal, code) {
   }, 10_000).unref();
 }
 
+// The children lead their own process groups: should this script end some other way (an
+// uncaught error), they must not outlive it.
+process.on('exit', () => {
+  for (const { child } of children) {
+    if (running(child) && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+});
+
 // Stopping on purpose is a clean end: exit 0 once both children are gone.
 for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => stop(signal === 'SIGHUP' ? 'SIGTERM' : signal, 0));
