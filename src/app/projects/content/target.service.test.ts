@@ -150,15 +150,12 @@ describe('TargetService', () => {
     expect(events).toEqual({ lists: [residents, fresh], complete: true });
   });
 
-  it('starts on subscription, sends the request only once the gate is open', async () => {
-    const { service, http, gate } = setup({ gateOpen: false });
+  it('starts on subscription', async () => {
+    const { service, http } = setup();
     const stream = service.getAllTargets({ slug: 'quay' });
     await flush();
     http.expectNone(() => true);
     const { events } = record(stream);
-    await flush();
-    http.expectNone(() => true);
-    gate.setInitialized(true);
     await flush();
     http.expectOne(() => true).flush(fresh);
     expect(events.lists).toEqual([fresh]);

@@ -134,7 +134,10 @@ export class RootComponent implements OnInit {
       if (!this.pwa.isPwa()) this.bridge.lockPortrait().catch(() => undefined);
       await this.startWithApp();
     } catch (error) {
-      console.error('Start-up stopped', describeError(error, []));
+      console.error(
+        'Start-up stopped',
+        describeError(error, [this.api.clientSecret, this.api.serverSecret]),
+      );
     } finally {
       // A start that ended before the device step (no app, a failed step) must not leave the
       // splash screen over what it shows.
@@ -238,7 +241,7 @@ export class RootComponent implements OnInit {
         await modal.onDidDismiss();
       }
     }
-    this.terms.termsStatus.next(true);
+    this.terms.setTermsStatus(true);
     return true;
   }
 
