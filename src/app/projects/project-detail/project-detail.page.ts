@@ -264,6 +264,10 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
     if (this.timers.alive) this.view.allowSwiping();
   }
 
+  protected onScroll(): void {
+    this.infiniteScroll.scrolled();
+  }
+
   handleScroll(): void {
     if (this.current() === ProjectDetailTabs.UPDATES) this.updatesTab()?.triggerInfiniteScroll();
   }
@@ -293,10 +297,6 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   async unstar(): Promise<void> {
     const project = this.project();
     if (project) await this.actions.unstar(project, () => this.cdr.markForCheck());
-  }
-
-  get unstarring(): boolean {
-    return this.actions.unstarring;
   }
 
   async share(): Promise<void> {
@@ -332,12 +332,6 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
 
   getCoverImage(): string | null {
     return this.coverImage();
-  }
-
-  // ----- view events
-
-  protected onScroll(): void {
-    this.infiniteScroll.scrolled();
   }
 
   // ----- loading
