@@ -106,6 +106,24 @@ describe('toProjectPage', () => {
     expect(page.member[0]!.createdAt).toBeInstanceOf(Date);
   });
 
+  it('skips members that are not objects and maps the others', () => {
+    const page = toProjectPage({
+      'hydra:member': [null, { slug: 'a', name: 'A' }, 7, 'b', [], { slug: 'c', name: 'C' }],
+      'hydra:totalItems': 6,
+    } as never);
+    expect(page.member.map((project) => project.slug)).toEqual(['a', 'c']);
+    expect(page.totalItems).toBe(6);
+  });
+
+  it.each([null, 'project', 3, [], undefined])('fails a project answer of %j', (answer) => {
+    expect(() => mapProject(answer as never)).toThrow(TypeError);
+  });
+
+  it('drops pictures that are not objects from the images received', () => {
+    const project = mapProject({ slug: 's', name: 'S', images: [null, photo, 'x'] } as never);
+    expect(project.images).toEqual([photo]);
+  });
+
   it('reads a collection without members as an empty page', () => {
     expect(toProjectPage({})).toEqual({ member: [], totalItems: 0 });
     expect(toProjectPage(null)).toEqual({ member: [], totalItems: 0 });

@@ -51,6 +51,27 @@ export class LocationService {
     this.ahead ??= this.lookAhead();
   }
 
+  /**
+   * The position a lookup made now would give, when that is known without asking the user: the
+   * device's last one, the stored fixed location, or what the lookup begun ahead found. Null when
+   * the permission is refused and no fixed location is stored (a lookup would give none);
+   * undefined when only asking the device could tell.
+   */
+  async knownPosition(): Promise<GeoPosition | null | undefined> {
+    if (this.lastPosition) return this.lastPosition;
+    const fixed = await this.loadFixedLocation();
+    if (fixed) return fixed;
+    let permission: string | null;
+    try {
+      permission = await this.device.checkPermission();
+    } catch {
+      return undefined;
+    }
+    if (permission === 'denied') return null;
+    if (permission !== 'granted' || !this.ahead) return undefined;
+    return (await this.ahead) ?? this.lastPosition ?? undefined;
+  }
+
   /** Starts watching the device position; every position it reports becomes `lastPosition`. */
   initialize(): void {
     if (this.watching) return;

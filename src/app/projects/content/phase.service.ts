@@ -3,7 +3,7 @@ import { firstValueFrom, map } from 'rxjs';
 import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
-import type { Collection } from '../project-mapper';
+import { type Collection, membersOf } from '../../core/api/collection';
 import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { mapPhase } from './content-mapper';
 import { gatedRequest } from './gated-request';
@@ -25,12 +25,7 @@ export class PhaseService {
           `${API}/projects/${pathSegment(project.slug)}/project-phases`,
           toHttpParams({ 'order[startDate]': 'asc' }),
         ),
-      ).pipe(
-        map((collection) => {
-          const members = collection?.['hydra:member'];
-          return Array.isArray(members) ? members.map(mapPhase) : [];
-        }),
-      ),
+      ).pipe(map((collection) => membersOf(collection, mapPhase))),
     );
   }
 

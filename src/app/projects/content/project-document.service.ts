@@ -3,7 +3,7 @@ import { firstValueFrom, map } from 'rxjs';
 import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
-import type { Collection } from '../project-mapper';
+import { type Collection, membersOf } from '../../core/api/collection';
 import { pathSegment } from '../../core/api/api-request';
 import { mapDocumentCategory } from './content-mapper';
 import type { DocumentCategory } from './document-category';
@@ -22,12 +22,7 @@ export class ProjectDocumentService {
         this.api.identifiedGet<Collection<DocumentCategory>>(
           `/api/v2/projects/${pathSegment(project.slug)}/document-categories`,
         ),
-      ).pipe(
-        map((collection) => {
-          const members = collection?.['hydra:member'];
-          return Array.isArray(members) ? members.map(mapDocumentCategory) : [];
-        }),
-      ),
+      ).pipe(map((collection) => membersOf(collection, mapDocumentCategory))),
     );
   }
 }
