@@ -154,11 +154,17 @@ test.describe('project list', () => {
         await route.continue();
       },
     );
-    const abandoned: string[] = [];
-    page.on('requestfailed', (request) => {
-      if (request.url().includes(PROJECTS)) abandoned.push(request.url());
+    // Requests the app itself gives up (abandoned list requests are aborted).
+    await page.addInitScript(() => {
+      const fetch = window.fetch.bind(window);
+      const aborted: string[] = [];
+      Object.assign(window, { abortedRequests: aborted });
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        init?.signal?.addEventListener('abort', () => aborted.push(url));
+        return fetch(input, init);
+      };
     });
-
     await openList(page);
     expect(sentWhileHeld.length).toBeGreaterThan(0);
     expect(sentWhileHeld.every(Boolean)).toBe(true);
@@ -166,7 +172,10 @@ test.describe('project list', () => {
     expect(await listQueries()).toEqual([
       { 'order[location]': `asc,${HERE.latitude},${HERE.longitude}` },
     ]);
-    expect(abandoned).toEqual([]);
+    const aborted = await page.evaluate(
+      () => (window as unknown as { abortedRequests: string[] }).abortedRequests,
+    );
+    expect(aborted.filter((url) => url.includes(PROJECTS))).toEqual([]);
   });
 
   test('a tap on a row opens the project updates, which know the way back', async ({ page }) => {
