@@ -119,6 +119,19 @@ describe('toProjectPage', () => {
     expect(() => mapProject(answer as never)).toThrow(TypeError);
   });
 
+  it('drops members that are not objects from the nested lists the screens read', () => {
+    const project = mapProject({
+      slug: 's',
+      name: 'S',
+      childrenProjects: [null, { slug: 'c', name: 'C' }],
+      ratingThemes: [3, { id: 1 }],
+      liveStreams: ['x'],
+    } as never);
+    expect(project.childrenProjects).toEqual([{ slug: 'c', name: 'C' }]);
+    expect(project.ratingThemes).toEqual([{ id: 1 }]);
+    expect(project.liveStreams).toEqual([]);
+  });
+
   it('drops pictures that are not objects from the images received', () => {
     const project = mapProject({ slug: 's', name: 'S', images: [null, photo, 'x'] } as never);
     expect(project.images).toEqual([photo]);

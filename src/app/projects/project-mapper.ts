@@ -1,6 +1,12 @@
 import type { Attachment } from '../shared/attachments/attachment';
 import { AttachmentHelper } from '../shared/attachments/attachment-helper';
-import { type Collection, recordsOf, requireRecord, toPage } from '../core/api/collection';
+import {
+  type Collection,
+  keepRecordsIn,
+  recordsOf,
+  requireRecord,
+  toPage,
+} from '../core/api/collection';
 import type { PagedResult } from '../shared/paginator/paginator';
 import type { Project, ProjectAnswer, ProjectUpdateSummary } from './project';
 
@@ -34,7 +40,11 @@ function imagesOf(updates: readonly ProjectUpdateSummary[]): Attachment[] {
  * that is not an object fails.
  */
 export function mapProject(answer: ProjectAnswer): Project {
-  const project = requireRecord<Project>(answer, 'project');
+  const project = keepRecordsIn(requireRecord<Project>(answer, 'project'), [
+    'childrenProjects',
+    'ratingThemes',
+    'liveStreams',
+  ]);
   if ('createdAt' in answer) {
     const createdAt = toDate(answer.createdAt);
     if (createdAt) project.createdAt = createdAt;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { membersOf, requireRecord, toPage } from './collection';
+import { keepRecordsIn, membersOf, requireRecord, toPage } from './collection';
 
 describe('collection members', () => {
   const tag = (member: { id: number }) => member.id;
@@ -33,5 +33,12 @@ describe('collection members', () => {
 
   it.each([null, undefined, 'x', 1, []])('fails a single answer of %j', (answer) => {
     expect(() => requireRecord(answer, 'update')).toThrow('The update answer is not a record');
+  });
+
+  it('keeps only the records of the nested lists named, in place', () => {
+    const record = { attachments: [null, { id: 1 }, 2], tags: ['a', null], title: 'T' };
+    expect(keepRecordsIn(record, ['attachments'])).toBe(record);
+    expect(record).toEqual({ attachments: [{ id: 1 }], tags: ['a', null], title: 'T' });
+    expect(keepRecordsIn({ attachments: null }, ['attachments'])).toEqual({ attachments: null });
   });
 });

@@ -40,6 +40,18 @@ export function toPage<A extends object, T>(
   };
 }
 
+/**
+ * In place: each of the record's fields that holds a list keeps only its records, so a `null`
+ * in a nested list (attachments, child projects) cannot fail the screen that shows it.
+ */
+export function keepRecordsIn<R extends object>(record: R, fields: readonly (keyof R)[]): R {
+  for (const field of fields) {
+    const value = record[field];
+    if (Array.isArray(value)) record[field] = recordsOf(value) as R[keyof R];
+  }
+  return record;
+}
+
 /** A single record's answer, or a failed load when it is not an object. */
 export function requireRecord<T extends object>(answer: unknown, what: string): T {
   if (!isRecord(answer)) throw new TypeError(`The ${what} answer is not a record`);

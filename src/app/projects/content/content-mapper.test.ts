@@ -179,6 +179,9 @@ describe('lists inside a record', () => {
       documents: [null, { id: 1, filePath: 'https://files.test/a.pdf' }, 'x'],
     } as unknown as DocumentCategory;
     expect(mapDocumentCategory(category).documents).toHaveLength(1);
+
+    const update = mapUpdate({ id: 1, attachments: [null, { id: 2 }] } as unknown as UpdateAnswer);
+    expect(update.attachments).toEqual([{ id: 2 }]);
   });
 
   it.each([

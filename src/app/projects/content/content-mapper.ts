@@ -1,4 +1,4 @@
-import { recordsOf, requireRecord } from '../../core/api/collection';
+import { keepRecordsIn, recordsOf, requireRecord } from '../../core/api/collection';
 import type { Announcement, AnnouncementAnswer } from './announcement';
 import type { DocumentCategory } from './document-category';
 import type { Phase, PhaseAnswer } from './phase';
@@ -29,14 +29,16 @@ export function byStartDate(a: { startDate?: unknown }, b: { startDate?: unknown
 
 /** The update, in place: `publicationDate` becomes a date. Not an object: a failed load. */
 export function mapUpdate(answer: UpdateAnswer): Update {
-  const update = requireRecord<Update>(answer, 'update');
+  const update = keepRecordsIn(requireRecord<Update>(answer, 'update'), ['attachments']);
   update.publicationDate = toDate(answer.publicationDate);
   return update;
 }
 
 /** The announcement, in place: both dates become dates, a missing or empty end null. */
 export function mapAnnouncement(answer: AnnouncementAnswer | Announcement): Announcement {
-  const announcement = requireRecord<Announcement>(answer, 'announcement');
+  const announcement = keepRecordsIn(requireRecord<Announcement>(answer, 'announcement'), [
+    'attachments',
+  ]);
   announcement.startDate = toDate(answer.startDate);
   announcement.endDate = toDate(answer.endDate);
   return announcement;
@@ -47,7 +49,7 @@ export function mapAnnouncement(answer: AnnouncementAnswer | Announcement): Anno
  * its announcements are ordered by start. The announcements' own dates stay as received.
  */
 export function mapPhase(answer: PhaseAnswer): Phase {
-  const phase = requireRecord<Phase>(answer, 'phase');
+  const phase = keepRecordsIn(requireRecord<Phase>(answer, 'phase'), ['attachments']);
   phase.startDate = toDate(answer.startDate);
   phase.endDate = toDate(answer.endDate);
   if (Array.isArray(phase.announcements)) {
