@@ -287,6 +287,19 @@ describe('LocationService.knownPosition', () => {
     expect(device.lookups).toHaveLength(1);
   });
 
+  it('leaves the read of the fixed location begun ahead to the first lookup', async () => {
+    const { service, backend } = setup({ fixed: FIXED });
+    const get = vi.spyOn(backend, 'get');
+    service.prefetch();
+    const known = service.knownPosition();
+    await flush();
+    await expect(known).resolves.toEqual(FIXED);
+    const lookup = service.getCurrentPosition();
+    await flush();
+    await expect(lookup).resolves.toEqual(FIXED);
+    expect(get.mock.calls.filter(([key]) => key === FIXED_LOCATION_KEY)).toHaveLength(1);
+  });
+
   it('knows nothing without a lookup begun ahead, or when it found nothing', async () => {
     const { service, device } = setup();
     expect(await service.knownPosition()).toBeUndefined();

@@ -59,7 +59,8 @@ export class LocationService {
    */
   async knownPosition(): Promise<GeoPosition | null | undefined> {
     if (this.lastPosition) return this.lastPosition;
-    const fixed = await this.loadFixedLocation();
+    // The read begun ahead stays for the first lookup, which would otherwise read again.
+    const fixed = await this.loadFixedLocation(false);
     if (fixed) return fixed;
     let permission: string | null;
     try {
@@ -190,12 +191,15 @@ export class LocationService {
     }
   }
 
-  /** The stored fixed location; the one in memory when storage has none or cannot be read. */
-  private async loadFixedLocation(): Promise<FixedLocation | null> {
+  /**
+   * The stored fixed location; the one in memory when storage has none or cannot be read. A read
+   * begun ahead serves once, unless `consume` is false.
+   */
+  private async loadFixedLocation(consume = true): Promise<FixedLocation | null> {
     const version = this.fixedVersion;
     // A read from long ago may miss what another window of the app has stored since.
     const ahead = this.fixedRead;
-    this.fixedRead = null;
+    if (consume) this.fixedRead = null;
     const fresh = ahead && Date.now() - ahead.at <= PREFETCHED_FIXED_LOCATION_MS;
     const read = fresh ? ahead.read : this.readStoredFixedLocation();
     try {
