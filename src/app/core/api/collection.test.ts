@@ -21,14 +21,18 @@ describe('collection members', () => {
 
   it('keeps the total of the whole list, and counts the page when the total is unreadable', () => {
     const members = [{ id: 1 }, null];
+    // A page whose members were skipped still counts what the server sent.
     expect(toPage({ 'hydra:member': members, 'hydra:totalItems': 40 } as never, tag)).toEqual({
       member: [1],
       totalItems: 40,
+      received: 2,
     });
-    expect(toPage({ 'hydra:member': members, 'hydra:totalItems': '40' } as never, tag)).toEqual({
-      member: [1],
-      totalItems: 1,
-    });
+    expect(toPage({ 'hydra:member': [{ id: 1 }], 'hydra:totalItems': '40' } as never, tag)).toEqual(
+      {
+        member: [1],
+        totalItems: 1,
+      },
+    );
   });
 
   it.each([null, undefined, 'x', 1, []])('fails a single answer of %j', (answer) => {

@@ -27,17 +27,23 @@ export function membersOf<A extends object, T>(
   return recordsOf<A>(isRecord(collection) ? collection['hydra:member'] : undefined).map(mapMember);
 }
 
-/** One page of a list; without a readable total the page's own count stands in. */
+/**
+ * One page of a list; without a readable total the page's own count stands in. When members
+ * were skipped, `received` still counts them: the page was not empty.
+ */
 export function toPage<A extends object, T>(
   collection: Collection<A> | null | undefined,
   mapMember: (member: A) => T,
 ): PagedResult<T> {
+  const members = isRecord(collection) ? collection['hydra:member'] : undefined;
   const member = membersOf(collection, mapMember);
   const total = isRecord(collection) ? collection['hydra:totalItems'] : undefined;
-  return {
+  const page: PagedResult<T> = {
     member,
     totalItems: typeof total === 'number' && Number.isFinite(total) ? total : member.length,
   };
+  if (Array.isArray(members) && members.length !== member.length) page.received = members.length;
+  return page;
 }
 
 /**

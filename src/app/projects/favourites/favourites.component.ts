@@ -184,7 +184,7 @@ export class FavouritesComponent implements OnInit, AfterViewInit {
       ...page,
       member: page.member.filter((project) => !listed.has(project.slug)),
       // A page of rows already listed is not the end of the list.
-      received: page.member.length,
+      received: page.received ?? page.member.length,
     };
   }
 
