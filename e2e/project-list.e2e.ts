@@ -187,8 +187,7 @@ test.describe('project list', () => {
   });
 
   test('a failed page offers only a retry, which loads it again', async ({ page }) => {
-    // The page asked for as the app opens, then the list's own ask after it failed.
-    await api.fault({ path: PROJECTS, status: 500, times: 2 });
+    await api.fault({ path: PROJECTS, status: 500 });
     await page.goto('/home/projects');
     const retry = page.getByRole('button', { name: 'Try again' });
     await expect(retry).toBeVisible();
@@ -196,11 +195,13 @@ test.describe('project list', () => {
     await expect(page.getByText('There are no results.', { exact: true })).toHaveCount(0);
     await expectNoA11yViolations(page);
 
+    const failed = (await api.requests({ path: PROJECTS })).length;
+    await api.clearFaults();
     await retry.tap();
     await expect(row(page, TEST_PROJECT_NAMES[0])).toBeVisible();
     await expect(retry).toHaveCount(0);
     const pages = (await api.requests({ path: PROJECTS })).map(({ query }) => query['page']);
-    expect(pages).toEqual(['1', '1', '1']);
+    expect(pages).toEqual(Array.from({ length: failed + 1 }, () => '1'));
   });
 
   test('a total far beyond the records ends at the first empty page', async ({ page }) => {

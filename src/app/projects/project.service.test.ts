@@ -139,18 +139,6 @@ describe('ProjectService requests', () => {
     expect(await entries).toEqual([mapEntry]);
   });
 
-  it('waits for the API gate before sending anything', async () => {
-    const { service, http, gate } = setup({ gateOpen: false });
-    const result = track(service.getProject('p'));
-    await flush();
-    http.expectNone(() => true);
-    gate.setInitialized(true);
-    await flush();
-    http.expectOne(`${API}/projects/p`).flush({ slug: 'p', name: 'P' });
-    await flush();
-    expect(result.value).toMatchObject({ slug: 'p' });
-  });
-
   it('rejects with the HTTP error when a request fails', async () => {
     const { service, http } = setup();
     const result = track(service.getStarredProjects());
@@ -353,11 +341,23 @@ describe('ProjectService list page asked for ahead', () => {
     expect(late.value?.member.map((p) => p.slug)).toEqual(['fresh']);
   });
 
-  it('asks again when the early request failed', async () => {
+  it('fails the list that waits for it when it fails: a time-out is not waited for twice', async () => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    const list = track(service.getAllProjects(FIRST, true));
+    await flush();
+    http.expectOne(FIRST_URL).flush('no', { status: 504, statusText: 'Timeout' });
+    await flush();
+    http.verify();
+    expect(list.error).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('asks again when the early request failed before the list asked', async () => {
     const { service, http } = setup();
     service.prefetchProjects(FIRST);
     await flush();
     http.expectOne(FIRST_URL).flush('no', { status: 500, statusText: 'Error' });
+    await flush();
     const list = track(service.getAllProjects(FIRST, true));
     await flush();
     http.expectOne(FIRST_URL).flush(page('retried'));
@@ -509,12 +509,13 @@ describe('followed-project count', () => {
     expect(await service.getAmountOfStarredProjects()).toBe(2);
   });
 
-  it('a storage failure fails that change only', async () => {
+  it('a store that fails to write keeps counting in memory for this launch', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service, backend } = setup();
     await service.setAmountOfStarredProjects(1);
-    backend.failing = true;
-    await expect(service.raiseAmountOfStarredProjects()).rejects.toThrow('storage failure');
-    backend.failing = false;
+    vi.spyOn(backend, 'set').mockRejectedValue(new Error('storage failure'));
     expect(await service.raiseAmountOfStarredProjects()).toBe(2);
+    expect(await service.raiseAmountOfStarredProjects()).toBe(3);
+    expect(backend.data.get('projectStarCount')).toBe('1');
   });
 });

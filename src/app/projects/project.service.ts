@@ -1,17 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  Subject,
-  Subscription,
-  catchError,
-  debounceTime,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  switchMap,
-} from 'rxjs';
-import { ApiInitService } from '../core/api/api-init.service';
+import { Observable, Subject, Subscription, debounceTime, firstValueFrom, from, map } from 'rxjs';
 import { ApiService, type QueryParams } from '../core/api/api.service';
 import { StorageService } from '../core/storage/storage.service';
 import type { PagedResult } from '../shared/paginator/paginator';
@@ -91,13 +79,13 @@ interface PrefetchedPage {
   key: string;
   answer: Promise<PagedResult<Project>>;
   at: number;
+  failed: boolean;
 }
 
 /** The project endpoints, following and the device's count of followed projects. */
 @Injectable({ providedIn: 'root' })
 export class ProjectService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly storage = inject(StorageService);
   private readonly document = inject(DOCUMENT, { optional: true });
   private readonly starChanged = new Subject<Project>();
@@ -118,13 +106,20 @@ export class ProjectService {
    * Asks for a list page before the list does (its first page, as the app opens), so that the
    * request does not wait for the home screen to be built. The next cancellable `getAllProjects`
    * takes the answer when it asks with exactly these parameters within `PREFETCH_MAX_AGE_MS`;
-   * any other ask drops it. It is served once, and a failure makes the list ask again.
+   * any other ask drops it. It is served once. One that failed before the list asked is not
+   * served (the list asks for itself); one that fails while the list waits for it is the list's
+   * own failure, so that a time-out is not waited for twice.
    */
   prefetchProjects(params: QueryParams): void {
-    const answer = firstValueFrom(this.projectList$(params));
-    // Not a failure of anyone's yet: the list asks again when it takes a failed answer.
-    answer.catch(() => undefined);
-    this.prefetched = { key: queryKey(params), answer, at: Date.now() };
+    const prefetched: PrefetchedPage = {
+      key: queryKey(params),
+      answer: firstValueFrom(this.projectList$(params)),
+      at: Date.now(),
+      failed: false,
+    };
+    // Nobody's failure yet: only the list that takes it reports it.
+    prefetched.answer.catch(() => (prefetched.failed = true));
+    this.prefetched = prefetched;
   }
 
   /**
@@ -134,9 +129,7 @@ export class ProjectService {
   getAllProjects(params?: QueryParams, cancel = false): Promise<PagedResult<Project>> {
     if (!cancel) return firstValueFrom(this.projectList$(params));
     const prefetched = this.takePrefetched(params);
-    const request$ = prefetched
-      ? from(prefetched).pipe(catchError(() => this.projectList$(params)))
-      : this.projectList$(params);
+    const request$ = prefetched ? from(prefetched) : this.projectList$(params);
 
     this.currentRequest?.unsubscribe();
     return new Promise((resolve, reject) => {
@@ -155,51 +148,49 @@ export class ProjectService {
   }
 
   private projectList$(params: QueryParams | undefined): Observable<PagedResult<Project>> {
-    return this.gated(() =>
-      this.api.identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params)),
-    ).pipe(map(toProjectPage));
+    return this.api
+      .identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params))
+      .pipe(map(toProjectPage));
   }
 
-  /** The page asked for ahead, when it was for these parameters and is recent; gone either way. */
+  /**
+   * The page asked for ahead, when it was for these parameters, is recent and has not failed;
+   * gone either way.
+   */
   private takePrefetched(params: QueryParams | undefined): Promise<PagedResult<Project>> | null {
     const prefetched = this.prefetched;
     this.prefetched = null;
-    if (!prefetched || prefetched.key !== queryKey(params)) return null;
+    if (!prefetched || prefetched.failed || prefetched.key !== queryKey(params)) return null;
     return Date.now() - prefetched.at <= PREFETCH_MAX_AGE_MS ? prefetched.answer : null;
   }
 
   /** Every project's position, unmapped. */
   async getMapList(): Promise<ProjectMapEntry[]> {
     const list = await firstValueFrom(
-      this.gated(() =>
-        this.api.identifiedGet<ProjectMapEntry[]>(`${PROJECTS_API}/map/all-projects`),
-      ),
+      this.api.identifiedGet<ProjectMapEntry[]>(`${PROJECTS_API}/map/all-projects`),
     );
     return Array.isArray(list) ? list : [];
   }
 
   /** One project; a preview token held by this tab is sent along, so concept projects open. */
-  getProject(slug: string): Promise<Project> {
+  async getProject(slug: string): Promise<Project> {
+    const token = readPreviewToken(this.document);
     return firstValueFrom(
-      this.gated(() => {
-        const token = readPreviewToken(this.document);
-        return this.api.identifiedGet<ProjectAnswer>(
+      this.api
+        .identifiedGet<ProjectAnswer>(
           `${PROJECTS_API}/${pathSegment(slug)}`,
           toHttpParams(token ? { preview: token } : undefined),
-        );
-      }).pipe(map(mapProject)),
+        )
+        .pipe(map(mapProject)),
     );
   }
 
   /** One page of the projects this device follows. */
   getStarredProjects(params?: QueryParams): Promise<PagedResult<Project>> {
     return firstValueFrom(
-      this.gated(() =>
-        this.api.identifiedGet<Collection<ProjectAnswer>>(
-          `${PROJECTS_API}/starred`,
-          toHttpParams(params),
-        ),
-      ).pipe(map(toProjectPage)),
+      this.api
+        .identifiedGet<Collection<ProjectAnswer>>(`${PROJECTS_API}/starred`, toHttpParams(params))
+        .pipe(map(toProjectPage)),
     );
   }
 
@@ -212,7 +203,7 @@ export class ProjectService {
     const body = { project: projectIri(project.slug), target: targetIri(target.slug) };
     this.storeTarget(project.slug, target.slug);
     const answer = await firstValueFrom(
-      this.gated(() => this.api.identifiedPost<unknown>(`${PROJECTS_API}/star`, body)),
+      this.api.identifiedPost<unknown>(`${PROJECTS_API}/star`, body),
     );
     this.starChanged.next(project);
     return answer;
@@ -223,7 +214,7 @@ export class ProjectService {
     const body = { project: projectIri(project.slug) };
     this.storeTarget(project.slug, null);
     const answer = await firstValueFrom(
-      this.gated(() => this.api.identifiedPost<unknown>(`${PROJECTS_API}/unstar`, body)),
+      this.api.identifiedPost<unknown>(`${PROJECTS_API}/unstar`, body),
     );
     this.starChanged.next(project);
     return answer;
@@ -256,11 +247,6 @@ export class ProjectService {
 
   mapProject(project: ProjectAnswer): Project {
     return mapProject(project);
-  }
-
-  /** The request, sent once the API gate is open; unsubscribing before then sends nothing. */
-  private gated<T>(request: () => Observable<T>): Observable<T> {
-    return defer(() => this.apiInit.waitForInit()).pipe(switchMap(() => request()));
   }
 
   private changeStarCount(change: (count: number) => number): Promise<number> {
