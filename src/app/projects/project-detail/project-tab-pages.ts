@@ -4,7 +4,7 @@ import { ProjectContactComponent } from './placeholders/project-contact.componen
 import { ProjectInfoComponent } from './placeholders/project-info.component';
 import { ProjectOpinionComponent } from './placeholders/project-opinion.component';
 import { ProjectPlanningComponent } from './placeholders/project-planning.component';
-import { ProjectSurveyListComponent } from './placeholders/project-survey-list.component';
+import { ProjectSurveyListComponent } from '../../participation/surveys/project-survey-list.component';
 import { ProjectUpdatesComponent } from './placeholders/project-updates.component';
 
 export {
