@@ -11,7 +11,9 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { providePlatform } from './core/platform/provide-platform';
 import { AfterStartPreloading } from './core/routes/after-start-preloading';
 import { provideUiKit } from './core/ui-kit/ui-kit';
 
@@ -29,6 +31,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideUiKit(),
+    providePlatform(environment),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures),
     provideHttpClient(withFetch()),

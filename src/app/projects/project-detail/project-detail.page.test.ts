@@ -23,7 +23,7 @@ import { SwipeGestureFactory } from '../../shared/swipe/swipe-gesture';
 import type { Project } from '../project';
 import { ProjectService } from '../project.service';
 import { PROJECT_APP_KEY, ProjectDetailPage } from './project-detail.page';
-import { STORE_REVIEW } from './store-review';
+import { STORE_REVIEW } from '../../core/device/store-review';
 import { deferred } from '../../core/testing/deferred';
 
 const settle = async (fixture?: ComponentFixture<unknown>) => {

@@ -83,7 +83,7 @@ import {
   getArModel,
   httpAddress,
 } from './project-detail.helpers';
-import { STORE_REVIEW } from './store-review';
+import { STORE_REVIEW } from '../../core/device/store-review';
 
 export { PROJECT_APP_KEY } from './project-detail.helpers';
 
