@@ -16,6 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { webAddress } from '../../core/net/web-address';
 import { StartupState } from '../../core/root/startup-state';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { MessagesComponent } from '../../participation/messages/messages.component';
@@ -48,19 +49,6 @@ export const HOME_ICONS = {
   info: '/assets/icons/menu_info.svg',
   settings: '/assets/icons/menu_settings_outline.svg',
 } as const;
-
-/** Only web addresses open from the information tab. */
-function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname
-      ? url.href
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The page name in the address: the `type` of the home route's child, or null elsewhere. */
 function addressedPage(root: ActivatedRouteSnapshot): string | null {
@@ -243,6 +231,7 @@ export class HomePage {
 
   /** Opens the app's information link; without a web address there is nothing to open. */
   openInfo(): void {
+    // Only web addresses open from the information tab.
     const url = webAddress(this.app.getApplicationDataField('infoIconLink'));
     if (url) this.links.openWeb(url);
   }

@@ -32,6 +32,7 @@ import { KeyboardService } from '../../core/device/keyboard.service';
 import { NetworkService } from '../../core/device/network.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { NavParamsService } from '../../core/navigation/nav-params.service';
+import { webAddress } from '../../core/net/web-address';
 import { StorageService } from '../../core/storage/storage.service';
 import { TermsService } from '../../core/terms/terms.service';
 import { ToastService } from '../../core/toast/toast.service';
@@ -81,7 +82,6 @@ import {
   coverImageAddress,
   determineProjectFetch,
   getArModel,
-  httpAddress,
 } from './project-detail.helpers';
 import { STORE_REVIEW } from '../../core/device/store-review';
 
@@ -172,7 +172,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly isSettingsActive = signal(false);
   readonly isWatchingLive = signal(false);
   readonly useAppBanner = this.currentApp.getApplicationDataField<boolean>('useAppBanner') === true;
-  readonly appBanner = httpAddress(this.currentApp.getApplicationDataField('appBanner'));
+  readonly appBanner = webAddress(this.currentApp.getApplicationDataField('appBanner'));
   readonly hasShare = !!this.currentApp.getPwaDomain();
   unstarring = false;
   readonly liveStreams = signal<LiveStream[]>([]);

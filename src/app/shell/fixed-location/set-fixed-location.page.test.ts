@@ -9,7 +9,7 @@ import { DEMO_FAILING_POSTCODE, DemoGeocoder } from '../../core/location/geocode
 import { toFixedLocation } from '../../core/location/geo-position';
 import { GEOCODER, type Geocoder } from '../../core/location/geocoder';
 import { LocationService } from '../../core/location/location.service';
-import { SetFixedLocationPage, ZIP_CODE_PATTERN, imageAddress } from './set-fixed-location.page';
+import { SetFixedLocationPage, ZIP_CODE_PATTERN } from './set-fixed-location.page';
 
 interface Options {
   applicationData?: Record<string, unknown>;
@@ -77,22 +77,6 @@ describe('ZIP_CODE_PATTERN', () => {
     ['', false],
   ])('%j matches: %j', (zipCode, matches) => {
     expect(ZIP_CODE_PATTERN.test(zipCode)).toBe(matches);
-  });
-});
-
-describe('imageAddress', () => {
-  it.each([
-    ['https://cdn.example.test/postcode.png', 'https://cdn.example.test/postcode.png'],
-    ['http://cdn.example.test/a b.png', 'http://cdn.example.test/a%20b.png'],
-    ['javascript:alert(1)', null],
-    ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', null],
-    ['/assets/postcode.png', null],
-    ['//cdn.example.test/postcode.png', null],
-    ['', null],
-    [42, null],
-    [null, null],
-  ])('%j gives %j', (value, address) => {
-    expect(imageAddress(value)).toBe(address);
   });
 });
 
