@@ -29,6 +29,7 @@ import { AboutComponent } from '../about/about.component';
 import { FavouritesComponent } from '../favourites/favourites.component';
 import { ProjectsComponent } from '../project-list/projects.component';
 import { whenIdle } from '../../core/idle/when-idle';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import {
   HOME_PAGES,
   hasCompanyText,
@@ -99,7 +100,7 @@ export class HomePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly startup = inject(StartupState);
-  private destroyed = false;
+  private readonly timers = lifetimeTimers(this.destroyRef);
 
   readonly swipe = new SwipePager();
   /** Decided once: the about page exists when the app has a company text. */
@@ -124,10 +125,7 @@ export class HomePage {
   private cancelIdleBuild?: () => void;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.cancelIdleBuild?.();
-    });
+    this.destroyRef.onDestroy(() => this.cancelIdleBuild?.());
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -151,7 +149,7 @@ export class HomePage {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((index) => this.navigateToChildByIndex(index));
       if (this.type) this.makePathVisible(this.type);
-      const timer = setTimeout(() => {
+      this.timers.later(ATTACH_LISTENERS_DELAY_MS, () => {
         this.swipe.attachListeners();
         this.listenersAttached = true;
         // A drag shows the neighbours: they must have their content.
@@ -159,13 +157,12 @@ export class HomePage {
           this.buildPage(this.currentIndex - 1);
           this.buildPage(this.currentIndex + 1);
         });
-      }, ATTACH_LISTENERS_DELAY_MS);
-      this.destroyRef.onDestroy(() => clearTimeout(timer));
+      });
       // Not before the start-up has ended: the first page's own data comes first.
       this.startup
         .doneOrLater()
         .then(() => {
-          if (!this.destroyed) this.buildNextWhenIdle();
+          if (this.timers.alive) this.buildNextWhenIdle();
         })
         .catch(() => undefined);
     });
