@@ -19,10 +19,15 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <main class="ion-padding">
+      <main class="placeholder">
         <p>{{ record() }}</p>
       </main>
     </ion-content>
+  `,
+  styles: `
+    .placeholder {
+      padding: var(--ion-padding, 16px);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
