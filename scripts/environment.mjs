@@ -24,7 +24,7 @@ export function buildSettings() {
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(key)) {
     throw new Error(`APP_WHITE_LABEL_KEY must be a UUID, got "${key}"`);
   }
-  // Demo and test builds (no APP_BASE_URL) use the recording fakes; real deployments the plugins.
+  // Demo and test builds (no APP_BASE_URL) use the demo doubles (providePlatform); real deployments the plugins.
   const services = pick('APP_SERVICES', env.APP_BASE_URL ? 'native' : 'fake');
   if (services !== 'native' && services !== 'fake') {
     throw new Error(`APP_SERVICES must be "native" or "fake", got "${services}"`);
