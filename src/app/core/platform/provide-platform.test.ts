@@ -14,7 +14,7 @@ import { STORE_REVIEW } from '../device/store-review';
 import { DemoStoreReview, RECORDED_REVIEW_REQUESTS_KEY } from '../device/store-review.demo';
 import { GEOCODER } from '../location/geocoder';
 import { DemoGeocoder } from '../location/geocoder.demo';
-import { GoogleGeocoder } from '../location/google-geocoder';
+import { GoogleGeocoder, MAPS_SCRIPT_URL } from '../location/google-geocoder';
 import { ENVIRONMENT } from '../settings/environment.token';
 import { testEnvironment } from '../testing/test-env';
 import { NATIVE_BRIDGE } from './native-bridge';
@@ -61,6 +61,22 @@ describe('the implementation of each port', () => {
   }
 });
 
+const mapsScripts = () =>
+  [...document.head.querySelectorAll('script')].filter((s) => s.src.startsWith(MAPS_SCRIPT_URL));
+
+describe('the native geocoder', () => {
+  afterEach(() => mapsScripts().forEach((script) => script.remove()));
+
+  it('loads the geocoding script with the build key', async () => {
+    const settings = testEnvironment({ services: 'native', googleMapsApiKey: 'build-key' });
+    const geocoder = await nativePorts.geocoder(settings, document);
+    geocoder.load().catch(() => undefined);
+    expect(mapsScripts().map((script) => new URL(script.src).searchParams.get('key'))).toEqual([
+      'build-key',
+    ]);
+  });
+});
+
 describe('providePlatform', () => {
   function inject(settings: EnvironmentSettings) {
     TestBed.configureTestingModule({
@@ -91,6 +107,7 @@ describe('providePlatform', () => {
     expect(env).toBe(DEMO);
     const [found] = await geocoder.geocode({ address: '1234 AB' });
     expect(found?.location).toEqual({ lat: 52, lng: 5 });
+    expect(mapsScripts()).toEqual([]);
     await analytics.logEvent('search', { search_term: 'bridge' });
     expect(readRecordedEvents(localStorage).map((e) => e.params)).toEqual([
       { search_term: 'bridge' },
