@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type RouterFeatures,
   RouteReuseStrategy,
@@ -13,6 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { apiTimeoutInterceptor } from './core/api/api-timeout.interceptor';
 import { providePlatform } from './core/platform/provide-platform';
 import { AfterStartPreloading } from './core/routes/after-start-preloading';
 import { provideUiKit } from './core/ui-kit/ui-kit';
@@ -34,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     providePlatform(environment),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([apiTimeoutInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({
         prefix: '/assets/i18n/',
