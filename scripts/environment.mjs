@@ -97,4 +97,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     join(root, 'src/environments/index.html'),
     withContentSecurityPolicy(index, settings, { fileOrigins: fileOrigins() }),
   );
+  // The terms documents as HTML: generated with the settings, so every build step has them.
+  const { writeTermsModules } = await import('./terms-html.mjs');
+  writeTermsModules();
 }
