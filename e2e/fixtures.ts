@@ -16,7 +16,8 @@
  *
  * - `test` / `expect`: Playwright's, but every test fails when the page throws an uncaught error,
  *   leaves a promise rejection unhandled, Angular's ErrorHandler logs an error ("ERROR ..."), or
- *   the Content-Security-Policy blocks anything.
+ *   the Content-Security-Policy blocks anything ("CSP: ..."; content with inline handlers is
+ *   reported even while the content filter only parses it, detached, to drop them).
  *   A test that provokes such an error on purpose lists it:
  *   `test.use({ allowedPageErrors: [/Error while fetching secret/] })`.
  *   `pageErrors` (a fixture) holds what was seen so far, for tests that assert on it.
