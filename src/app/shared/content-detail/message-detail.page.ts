@@ -16,9 +16,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <main class="ion-padding">
+      <div class="ion-padding">
         <p>{{ id() }}</p>
-      </main>
+      </div>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
