@@ -176,6 +176,19 @@ test.describe('home page', () => {
     await expectShown(page, 'projects');
   });
 
+  test("the app record's colour tints the active tab and the list's chosen filter", async ({
+    page,
+  }) => {
+    await api.patchApp({ primaryColor: '#aa5500' });
+    await page.goto('/home/projects');
+    const tint = 'rgb(170, 85, 0)';
+    await expect(activeTab(page).locator('.tab__header__item__icon')).toHaveCSS('color', tint);
+    await expect(page.locator('.projects__filter__chip[aria-pressed="true"]')).toHaveCSS(
+      'background-color',
+      tint,
+    );
+  });
+
   test('the tab bar passes the accessibility checks', async ({ page }) => {
     await page.goto('/home/messages');
     await expectShown(page, 'messages');
