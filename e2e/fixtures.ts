@@ -402,6 +402,15 @@ const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // The page shell disables zooming on purpose (it is a phone app's shell).
 const A11Y_ALWAYS_SKIPPED = ['meta-viewport'];
 
+const axeRuns = new WeakMap<Page, Promise<unknown>>();
+
+/** One axe run at a time in a page (axe refuses a second): a test's own and the automatic one. */
+function oneAxeAtATime<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const next = (axeRuns.get(page) ?? Promise.resolve()).then(() => run());
+  axeRuns.set(page, next.catch(() => undefined));
+  return next;
+}
+
 /** Runs axe on the page as it is now and fails with a readable list of violations. */
 export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page })
@@ -409,7 +418,7 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
     .disableRules([...A11Y_ALWAYS_SKIPPED, ...(options.disableRules ?? [])]);
   for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+  const { violations } = await oneAxeAtATime(page, () => builder.analyze());
   const report = violations.map(
     (violation) =>
       `${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}\n` +
@@ -551,12 +560,14 @@ async function seriousFindings(page: Page): Promise<string[]> {
   const named = await page.evaluate(
     () => document.title !== '' || document.querySelector('ion-router-outlet') !== null,
   );
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(A11Y_TAGS)
-    .disableRules([...A11Y_ALWAYS_SKIPPED, ...(named ? [] : ['document-title'])])
-    // In the page itself: no helper page beside the test's own.
-    .setLegacyMode(true)
-    .analyze();
+  const { violations } = await oneAxeAtATime(page, () =>
+    new AxeBuilder({ page })
+      .withTags(A11Y_TAGS)
+      .disableRules([...A11Y_ALWAYS_SKIPPED, ...(named ? [] : ['document-title'])])
+      // In the page itself: no helper page beside the test's own.
+      .setLegacyMode(true)
+      .analyze(),
+  );
   const path = new URL(page.url()).pathname;
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
