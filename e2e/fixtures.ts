@@ -407,7 +407,10 @@ const axeRuns = new WeakMap<Page, Promise<unknown>>();
 /** One axe run at a time in a page (axe refuses a second): a test's own and the automatic one. */
 function oneAxeAtATime<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const next = (axeRuns.get(page) ?? Promise.resolve()).then(() => run());
-  axeRuns.set(page, next.catch(() => undefined));
+  axeRuns.set(
+    page,
+    next.catch(() => undefined),
+  );
   return next;
 }
 
