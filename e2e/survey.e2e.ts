@@ -95,6 +95,8 @@ test.describe('survey page', () => {
     await expect(
       page.getByText('You can only fill out a survey once within a project.', { exact: false }),
     ).toBeVisible();
+    // The survey page is gone once its leave transition has ended.
+    await expect(page.locator('app-project-survey')).toHaveCount(0);
     await expectNoA11yViolations(page);
   });
 
