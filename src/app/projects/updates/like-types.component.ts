@@ -52,7 +52,14 @@ export class LikeTypesComponent {
 
   readonly icon = likeTypeIcon;
 
+  /** What had the focus when the picker opened (the count badge); it gets it back on close. */
+  private opener: HTMLElement | null = null;
+
   show(): void {
+    if (!this.active()) {
+      const focused = this.host.ownerDocument.activeElement;
+      this.opener = focused instanceof HTMLElement && !this.host.contains(focused) ? focused : null;
+    }
     this.active.set(true);
     this.setBackdrop.emit({ value: true, close: () => this.close() });
     // The rows exist only once drawn; focus moves into the list for keyboard users.
@@ -70,6 +77,10 @@ export class LikeTypesComponent {
     if (!this.active()) return;
     this.active.set(false);
     this.setBackdrop.emit({ value: false, close: null });
+    if (this.host.contains(this.host.ownerDocument.activeElement)) {
+      this.opener?.focus({ preventScroll: true });
+    }
+    this.opener = null;
   }
 
   hasLiked(type: LikeType): boolean {

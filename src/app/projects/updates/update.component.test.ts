@@ -175,6 +175,20 @@ describe('UpdateComponent', () => {
       expect(root.querySelector('.like-types--active')).toBeNull();
     });
 
+    it('the picker takes the focus and gives it back to the count on Escape', async () => {
+      const { root, count, settle, events } = await render({ update: testUpdate() });
+      count()!.focus();
+      count()!.click();
+      await settle();
+      const first = root.querySelector<HTMLElement>('.like-types__row')!;
+      expect(document.activeElement).toBe(first);
+      first.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await settle();
+      expect(root.querySelector('.like-types--active')).toBeNull();
+      expect(document.activeElement).toBe(count());
+      expect(events.backdrops.map((b) => b.value)).toEqual([true, false]);
+    });
+
     it('a picker above its anchor for every card but the first', async () => {
       const { root } = await render({ update: testUpdate() });
       expect(root.querySelector('app-like-types')!.classList).not.toContain(
