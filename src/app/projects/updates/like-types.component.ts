@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   booleanAttribute,
   inject,
@@ -54,6 +55,12 @@ export class LikeTypesComponent {
 
   /** What had the focus when the picker opened (the count badge); it gets it back on close. */
   private opener: HTMLElement | null = null;
+  /** The page may still hold `close` of a picker that went with its card. */
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   show(): void {
     if (!this.active()) {
@@ -74,7 +81,7 @@ export class LikeTypesComponent {
 
   close(event?: Event): void {
     event?.stopPropagation();
-    if (!this.active()) return;
+    if (!this.active() || this.gone) return;
     this.active.set(false);
     this.setBackdrop.emit({ value: false, close: null });
     if (this.host.contains(this.host.ownerDocument.activeElement)) {

@@ -189,6 +189,17 @@ describe('UpdateComponent', () => {
       expect(events.backdrops.map((b) => b.value)).toEqual([true, false]);
     });
 
+    it('the close operation of a picker whose card went does nothing', async () => {
+      const warn = vi.spyOn(console, 'warn');
+      const { count, settle, events, fixture } = await render({ update: testUpdate() });
+      count()!.click();
+      await settle();
+      fixture.destroy();
+      events.backdrops.at(-1)!.close!();
+      expect(events.backdrops.map((b) => b.value)).toEqual([true]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
     it('a picker above its anchor for every card but the first', async () => {
       const { root } = await render({ update: testUpdate() });
       expect(root.querySelector('app-like-types')!.classList).not.toContain(

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   booleanAttribute,
   computed,
@@ -115,7 +114,6 @@ export class UpdateComponent {
       });
       onCleanup(stop);
     });
-    inject(DestroyRef).onDestroy(() => this.picker()?.close());
   }
 
   hasLiked(type: LikeType): boolean {
