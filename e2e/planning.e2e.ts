@@ -96,6 +96,54 @@ test.describe('planning tab', () => {
     );
   });
 
+  test('the first switch to the tab brings the running phase into view, once', async ({ page }) => {
+    const day = 86_400_000;
+    const iso = (offset: number) => new Date(Date.now() + offset * day).toISOString();
+    const past = (id: number) => ({
+      '@id': `/api/project-phases/${id}`,
+      id,
+      name: `Finished ${id}`,
+      text: `<p>${'A finished phase. '.repeat(8)}</p>`,
+      startDate: iso(-400 + id * 30),
+      startType: 'EXACT_DATE',
+      endDate: iso(-390 + id * 30),
+      endType: 'EXACT_DATE',
+      attachments: [],
+      announcements: [],
+    });
+    await api.fault({
+      method: 'GET',
+      path: PHASES,
+      status: 200,
+      body: {
+        'hydra:member': [
+          past(1),
+          past(2),
+          past(3),
+          past(4),
+          { ...past(5), name: 'Running now', startDate: iso(-5), endDate: iso(30) },
+        ],
+        'hydra:totalItems': 5,
+      },
+    });
+    await page.goto('/projects/project-one/updates');
+    await expect(page.locator('app-project-planning .planning__phase')).toHaveCount(5);
+    const running = page.getByRole('heading', { name: /^Running now/ });
+    await expect(running).not.toBeInViewport();
+
+    await page.locator('app-tab').filter({ hasText: 'Planning' }).tap();
+    await expect(running).toBeInViewport();
+    // Below the fixed top bar, not under it.
+    const top = page.locator('.project-detail__cover__content__top');
+    const [head, bar] = [await running.boundingBox(), await top.boundingBox()];
+    expect(head!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+
+    await page.locator('app-tab').filter({ hasText: 'Updates' }).tap();
+    await page.locator('app-tab').filter({ hasText: 'Planning' }).tap();
+    await page.waitForTimeout(800);
+    await expect(running).not.toBeInViewport();
+  });
+
   test('without phases: the start, the notice and the end', async ({ page }) => {
     await api.fault({
       method: 'GET',
