@@ -47,6 +47,8 @@ import {
 export const SCROLL_DELAY_MS = 300;
 /** Successive phases take these colour schemes in turn. */
 const SCHEMES = 3;
+/** A phase stacked on a stacked phase sits one more step in, up to this many. */
+const MAX_DEPTH = 2;
 
 interface AnnouncementCard {
   announcement: AnnouncementAnswer;
@@ -66,6 +68,8 @@ interface PlanningPhase {
   text: string;
   html: SafeHtml;
   scheme: number;
+  /** Steps in: 0 unless stacked. */
+  depth: number;
   hasAttachments: boolean;
   /** Only a phase with a text or attachments has a page of its own. */
   openable: boolean;
@@ -202,7 +206,13 @@ export class ProjectPlanningComponent {
     if (load !== this.loads || !this.timers.alive) return;
     markStacked(phases);
     this.activePhase.set(determineActive(phases, Date.now()));
-    this.phases.set(phases.map((phase, index) => this.toView(phase, index)));
+    let depth = 0;
+    this.phases.set(
+      phases.map((phase, index) => {
+        depth = phase.isStacked ? Math.min(depth + 1, MAX_DEPTH) : 0;
+        return this.toView(phase, index, depth);
+      }),
+    );
     if (this.scrollWanted) {
       afterNextRender(() => this.tryScroll(true), { injector: this.injector });
     }
@@ -245,7 +255,7 @@ export class ProjectPlanningComponent {
     return `/projects/${encodeURIComponent(project.slug)}/planning`;
   }
 
-  private toView(phase: Phase, index: number): PlanningPhase {
+  private toView(phase: Phase, index: number, depth: number): PlanningPhase {
     const text = limitHtml(phase.text);
     const attachments = hasAttachments(phase);
     return {
@@ -254,6 +264,7 @@ export class ProjectPlanningComponent {
       text,
       html: this.contentText.transform(text),
       scheme: index % SCHEMES,
+      depth,
       hasAttachments: attachments,
       openable: (phase.text ?? null) !== null || attachments,
       cards: (phase.announcements ?? []).map((announcement) => this.toCard(announcement)),
