@@ -225,7 +225,10 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     setFixedLocation: (value: unknown) => (fixedLocation = value),
     setStarred: (count: number) => (starred = count),
     setHasApp: (value: boolean) => (hasApp = value),
-    create() {
+    /** The root's template loads parts of itself on demand: compiled before it is made. */
+    async create() {
+      TestBed.configureTestingModule({ imports: [RootComponent] });
+      await TestBed.compileComponents();
       const fixture = TestBed.createComponent(RootComponent);
       return fixture.componentInstance;
     },
@@ -244,7 +247,7 @@ describe('RootComponent start-up', () => {
     vi.spyOn(document, 'title', 'set').mockImplementation(
       () => void ctx.log.push('title.setTitle'),
     );
-    const root = ctx.create();
+    const root = await ctx.create();
     await root.startup;
     expect(ctx.log).toEqual(ORDER);
     expect(root.ready()).toBe(true);
@@ -261,7 +264,7 @@ describe('RootComponent start-up', () => {
   ])('waits for %s before the next step', async (step) => {
     const ctx = setup();
     const gate = ctx.hold(step);
-    const root = ctx.create();
+    const root = await ctx.create();
     await settle();
     expect(ctx.log.at(-1)).toBe(step);
     gate.resolve();
@@ -278,20 +281,24 @@ describe('RootComponent start-up', () => {
   ])('leaves %s running in the background', async (step) => {
     const ctx = setup();
     ctx.hold(step);
-    const root = ctx.create();
+    const root = await ctx.create();
     await root.startup;
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
   });
 
   it('locks the orientation only outside web mode, without waiting', async () => {
     const web = setup();
-    await web.create().startup;
+    await (
+      await web.create()
+    ).startup;
     expect(web.log).not.toContain('bridge.lockPortrait');
 
     TestBed.resetTestingModule();
     const phone = setup({ native: true });
     phone.hold('bridge.lockPortrait');
-    await phone.create().startup;
+    await (
+      await phone.create()
+    ).startup;
     expect(phone.log.indexOf('bridge.lockPortrait')).toBe(2);
   });
 
@@ -299,7 +306,9 @@ describe('RootComponent start-up', () => {
     const ctx = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.hold('storage.init').reject(new Error('disk'));
-    await ctx.create().startup;
+    await (
+      await ctx.create()
+    ).startup;
     expect(ctx.log).not.toContain('files.removeScheduledFiles');
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
   });
@@ -310,7 +319,9 @@ describe('RootComponent start-up', () => {
     [null, true],
   ])('with push chosen %s enables push: %s', async (choice, enabled) => {
     const ctx = setup({ pushEnabled: choice });
-    await ctx.create().startup;
+    await (
+      await ctx.create()
+    ).startup;
     expect(ctx.log.includes('push.enablePushNotifications')).toBe(enabled);
   });
 });
@@ -318,7 +329,7 @@ describe('RootComponent start-up', () => {
 describe('RootComponent without a white-label app', () => {
   it('shows the retry message instead of the outlet and calls no record accessor', async () => {
     const ctx = setup({ hasApp: false });
-    const root = ctx.create();
+    const root = await ctx.create();
     await root.startup;
     expect(root.ready()).toBe(false);
     expect(root.noApp()).toBe(true);
@@ -336,7 +347,7 @@ describe('RootComponent without a white-label app', () => {
     const ctx = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.hold('whiteLabel.check').reject(new Error('offline'));
-    const root = ctx.create();
+    const root = await ctx.create();
     await root.startup;
     expect(root.noApp()).toBe(true);
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
@@ -349,7 +360,7 @@ describe('RootComponent modals', () => {
     ctx.setTerms(false);
     let dismiss!: () => void;
     ctx.modal.onDidDismiss.mockImplementation(() => new Promise<void>((r) => (dismiss = r)));
-    const root = ctx.create();
+    const root = await ctx.create();
     // The terms page is imported on demand, which takes longer than a few ticks.
     await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
     const terms = TestBed.inject(TermsService);
@@ -362,7 +373,9 @@ describe('RootComponent modals', () => {
   it('waits for the postcode modal only until it is presented', async () => {
     const ctx = setup();
     ctx.setFixedLocation(true);
-    await ctx.create().startup;
+    await (
+      await ctx.create()
+    ).startup;
     const presented = ctx.log.indexOf('modal.present');
     expect(presented).toBeGreaterThan(-1);
     expect(ctx.log.indexOf('backButton.attach')).toBeGreaterThan(presented);
@@ -371,11 +384,11 @@ describe('RootComponent modals', () => {
 });
 
 describe('RootComponent screen height', () => {
-  it('writes a new height at once and an unchanged one after 1000 re-checks, one chain at a time', () => {
+  it('writes a new height at once and an unchanged one after 1000 re-checks, one chain at a time', async () => {
     vi.useFakeTimers();
     const ctx = setup();
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
-    const root = ctx.create();
+    const root = await ctx.create();
     expect(document.body.style.getPropertyValue('--screenHeight')).toBe('700px');
     document.body.style.setProperty('--screenHeight', 'marker');
     root.checkScreenHeight();
@@ -397,7 +410,7 @@ describe('RootComponent first navigation', () => {
   ])('at %s with %i followed projects goes to favourites: %s', async (url, count, redirected) => {
     const ctx = setup();
     ctx.setStarred(count);
-    const root = ctx.create();
+    const root = await ctx.create();
     root.ngOnInit();
     const router = TestBed.inject(Router);
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
@@ -417,7 +430,7 @@ describe('RootComponent app-URL-open', () => {
     ['PROLVIA://tickets/4', 'deepLinks.checkLink PROLVIA://tickets/4'],
   ])('opens %s', async (url, expected) => {
     const ctx = setup();
-    const root = ctx.create();
+    const root = await ctx.create();
     await root.startup;
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'navigateByUrl').mockImplementation(async (path) => {
