@@ -7,12 +7,14 @@
 // and unslowed: a first start (nothing stored, the terms dialog shows) and a later start (the
 // identity stored, the terms accepted). The figures judged are the app's times divided by the
 // bare page's, which a shared machine's load swings far less than the times themselves.
+// With `--against <git ref>`, the app is timed against its own build of that commit instead of
+// the bare page: before and after a change, measured the same way.
 // Exits 0 whatever the figures; non-zero only when a build fails or nothing could be measured.
 //
-//   npm run bench [-- --runs 11]
+//   npm run bench [-- --runs 11] [-- --against main]
 import { chromium, devices } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -33,6 +35,9 @@ import { createStaticServer } from './serve-static.mjs';
 
 const APP_DIR = 'dist/bench';
 const BARE_DIR = 'dist/bench-bare';
+const AGAINST_DIR = 'dist/bench-against';
+/** Where the source of `--against` is unpacked (git-ignored). */
+const AGAINST_SOURCE = 'tmp/bench-against';
 
 const INITIAL_JS_TARGET = 220_000; // bytes, gzip
 /** Most the app may take, as a multiple of the bare page's time, slowed. */
@@ -63,8 +68,8 @@ const CHROMIUM_ARGS = [
 
 /**
  * One rate's times of a round, in ms; null where the run failed.
- * @typedef {{ first: number | null, later: number | null, bareFirst: number | null,
- *   bareLater: number | null, toProject: number | null }} RoundTimes
+ * @typedef {{ first: number | null, later: number | null, otherFirst: number | null,
+ *   otherLater: number | null, toProject: number | null }} RoundTimes
  */
 
 /**
@@ -170,7 +175,9 @@ const firstLine = (error) =>
 
 /**
  * The bench's state of one run of `bench()`: servers, browser and what was seen.
- * @typedef {{ browser: Browser, apiUrl: string, appUrl: string, bareUrl: string, row: Target,
+ * What the app is timed against: the bare page, or the app built from another commit.
+ * @typedef {{ kind: 'bare' | 'app', url: string, name: string }} Other
+ * @typedef {{ browser: Browser, apiUrl: string, appUrl: string, other: Other, row: Target,
  *   tabs: boolean, errors: string[], notes: string[] }} Bench
  */
 
@@ -178,19 +185,20 @@ const firstLine = (error) =>
  * The app's first start, then its later start in the same context, and (with `tap`) the way
  * from the row into a project.
  * @param {Bench} bench
+ * @param {string} appUrl
  * @param {number} rate
  * @param {boolean} tap
  * @param {string} label for notes
  * @returns {Promise<Pick<RoundTimes, 'first' | 'later' | 'toProject'>>}
  */
-async function timeApp(bench, rate, tap, label) {
+async function timeApp(bench, appUrl, rate, tap, label) {
   /** @type {Pick<RoundTimes, 'first' | 'later' | 'toProject'>} */
   const times = { first: null, later: null, toProject: null };
   await api(bench, 'POST', '/__control/reset', {});
   const context = await phoneContext(bench.browser);
   try {
     try {
-      const first = await open(context, `${bench.appUrl}/home/projects`, {
+      const first = await open(context, `${appUrl}/home/projects`, {
         targets: { terms: { selector: TERMS } },
         until: 'terms',
         acceptTerms: false,
@@ -206,7 +214,7 @@ async function timeApp(bench, rate, tap, label) {
     // Only what the later start asks counts.
     await api(bench, 'DELETE', '/__control/requests');
     try {
-      const later = await open(context, `${bench.appUrl}/home/projects`, {
+      const later = await open(context, `${appUrl}/home/projects`, {
         targets: { row: bench.row },
         until: 'row',
         acceptTerms: true,
@@ -235,19 +243,24 @@ async function timeApp(bench, rate, tap, label) {
 }
 
 /**
- * The bare page's first load, then its second in the same context.
+ * The bare page's first load, then its second in the same context; or the other build of the
+ * app, timed as the app is.
  * @param {Bench} bench
  * @param {number} rate
  * @param {string} label for notes
- * @returns {Promise<Pick<RoundTimes, 'bareFirst' | 'bareLater'>>}
+ * @returns {Promise<Pick<RoundTimes, 'otherFirst' | 'otherLater'>>}
  */
-async function timeBare(bench, rate, label) {
-  /** @type {Pick<RoundTimes, 'bareFirst' | 'bareLater'>} */
-  const times = { bareFirst: null, bareLater: null };
+async function timeOther(bench, rate, label) {
+  if (bench.other.kind === 'app') {
+    const { first, later } = await timeApp(bench, bench.other.url, rate, false, `${label}, base`);
+    return { otherFirst: first, otherLater: later };
+  }
+  /** @type {Pick<RoundTimes, 'otherFirst' | 'otherLater'>} */
+  const times = { otherFirst: null, otherLater: null };
   const context = await phoneContext(bench.browser);
   try {
-    for (const key of /** @type {const} */ (['bareFirst', 'bareLater'])) {
-      const { page, time } = await open(context, `${bench.bareUrl}/`, {
+    for (const key of /** @type {const} */ (['otherFirst', 'otherLater'])) {
+      const { page, time } = await open(context, `${bench.other.url}/`, {
         targets: { row: { selector: BARE_ROW } },
         until: 'row',
         acceptTerms: false,
@@ -266,7 +279,7 @@ async function timeBare(bench, rate, label) {
 }
 
 /**
- * One round at one rate: the app and the bare page, in the order of the round.
+ * One round at one rate: the app and what it is timed against, in the order of the round.
  * @param {Bench} bench
  * @param {number} index
  * @param {number} rate
@@ -275,10 +288,11 @@ async function timeBare(bench, rate, label) {
 async function timeRound(bench, index, rate) {
   const label = `round ${index === 0 ? 'warm-up' : index} at ${rate}x`;
   /** @type {RoundTimes} */
-  const times = { first: null, later: null, bareFirst: null, bareLater: null, toProject: null };
+  const times = { first: null, later: null, otherFirst: null, otherLater: null, toProject: null };
   for (const side of roundOrder(index)) {
-    if (side === 'app') Object.assign(times, await timeApp(bench, rate, rate !== 1, label));
-    else Object.assign(times, await timeBare(bench, rate, label));
+    if (side === 'app') {
+      Object.assign(times, await timeApp(bench, bench.appUrl, rate, rate !== 1, label));
+    } else Object.assign(times, await timeOther(bench, rate, label));
   }
   return times;
 }
@@ -387,11 +401,12 @@ function startStaticServer(dir) {
 // Build and report
 
 /**
- * Both builds with the production settings, talking to the API at `apiUrl`.
+ * The app and the bare page with the production settings, talking to the API at `apiUrl`.
  * @param {string} apiUrl
+ * @param {boolean} bare whether to build the bare page
  * @returns {Promise<number>}
  */
-async function build(apiUrl) {
+async function build(apiUrl, bare) {
   const env = toolEnv({ CI: 'true' });
   let code = await generateEnvironment({ APP_BASE_URL: apiUrl });
   if (code === 0) {
@@ -399,7 +414,7 @@ async function build(apiUrl) {
   }
   const restored = await generateEnvironment();
   if (restored !== 0) console.error('Could not restore the demo build settings.');
-  if (code === 0) {
+  if (code === 0 && bare) {
     const define = `BENCH_API_URL=${JSON.stringify(apiUrl)}`;
     code = await run(
       'ng',
@@ -408,6 +423,54 @@ async function build(apiUrl) {
     );
   }
   return code || restored;
+}
+
+/**
+ * The app as it was at commit `ref`, built the same way into AGAINST_DIR: its files unpacked
+ * from git into AGAINST_SOURCE (removed again afterwards), with this checkout's node_modules.
+ * @param {string} ref
+ * @param {string} apiUrl
+ * @returns {Promise<number>}
+ */
+async function buildAgainst(ref, apiUrl) {
+  const found = ref.startsWith('-')
+    ? null
+    : spawnSync('git', ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      });
+  const commit = found?.status === 0 ? found.stdout.trim() : '';
+  if (!commit) throw new Error(`--against: "${ref}" names no commit`);
+  const source = join(ROOT, AGAINST_SOURCE);
+  await rm(source, { recursive: true, force: true });
+  await mkdir(source, { recursive: true });
+  try {
+    const unpacked = await new Promise((resolve) => {
+      const git = spawn('git', ['archive', '--format=tar', commit], { cwd: ROOT });
+      const tar = spawn('tar', ['-x', '-C', source], { stdio: [git.stdout, 'inherit', 'inherit'] });
+      tar.once('error', () => resolve(127));
+      tar.once('exit', (code) => resolve(code ?? 1));
+    });
+    if (unpacked !== 0) {
+      console.error(`Could not unpack ${commit}.`);
+      return 1;
+    }
+    await symlink(join(ROOT, 'node_modules'), join(source, 'node_modules'));
+    const env = toolEnv({ CI: 'true' });
+    let code = await run('node', ['scripts/environment.mjs'], {
+      env: toolEnv({ APP_BASE_URL: apiUrl }),
+      cwd: source,
+    });
+    if (code === 0) {
+      code = await run('ng', ['build', '--output-path', join(ROOT, AGAINST_DIR), '--stats-json'], {
+        env,
+        cwd: source,
+      });
+    }
+    return code;
+  } finally {
+    await rm(source, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -461,16 +524,23 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   });
 }
 
-/** @param {number} runs */
-async function bench(runs) {
+/**
+ * @param {number} runs
+ * @param {string | undefined} against a git ref to time the app against instead of the bare page
+ */
+async function bench(runs, against) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const otherDir = against ? AGAINST_DIR : BARE_DIR;
 
-  console.log(`Building the production app into ${APP_DIR} and the bare page into ${BARE_DIR}`);
-  console.log(`(API ${apiUrl})...`);
-  const built = await build(apiUrl);
+  console.log(
+    `Building the production app into ${APP_DIR} and ` +
+      `${against ? `the app at ${against}` : 'the bare page'} into ${otherDir} (API ${apiUrl})...`,
+  );
+  let built = await build(apiUrl, !against);
+  if (built === 0 && against) built = await buildAgainst(against, apiUrl);
   if (interrupted) return 130;
   if (built !== 0) {
     console.error('bench: a build failed.');
@@ -481,10 +551,12 @@ async function bench(runs) {
     throw new Error(`the build does not talk to ${apiUrl}; did another build change the settings?`);
   }
   const size = await initialJavaScript(join(ROOT, APP_DIR));
-  const bareSize = await initialJavaScript(join(ROOT, BARE_DIR));
+  const otherSize = await initialJavaScript(join(ROOT, otherDir));
   // Without a row component, the text of the first row stands in.
   /** @type {Target} */
   const row = (await buildHolds(APP_DIR, ROW)) ? { selector: ROW } : { text: FIRST_PROJECT };
+  const otherName = against ? `app at ${against}` : 'bare page';
+  const short = against ? 'base' : 'bare';
 
   /** Per rate, the rounds' times. @type {Map<number, RoundTimes[]>} */
   const results = new Map(RATES.map((rate) => [rate, []]));
@@ -497,8 +569,8 @@ async function bench(runs) {
     stops.push(() => stopProcess(fakeApi));
     const app = await startStaticServer(APP_DIR);
     stops.push(app.close);
-    const bare = await startStaticServer(BARE_DIR);
-    stops.push(bare.close);
+    const other = await startStaticServer(otherDir);
+    stops.push(other.close);
     const browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -509,7 +581,7 @@ async function bench(runs) {
       browser,
       apiUrl,
       appUrl: app.url,
-      bareUrl: bare.url,
+      other: { kind: against ? 'app' : 'bare', url: other.url, name: otherName },
       row,
       tabs: true,
       errors: [],
@@ -524,13 +596,8 @@ async function bench(runs) {
         const round = await timeRound(state, index, rate);
         if (index === 0) {
           // A build whose project page has no tab bar yet is timed to the page itself.
-          if (
-            rate !== 1 &&
-            round.toProject === null &&
-            state.notes.some((n) => /tab bar/.test(n))
-          ) {
-            state.tabs = false;
-          }
+          const noTabs = state.notes.some((note) => /tab bar/.test(note));
+          if (rate !== 1 && round.toProject === null && noTabs) state.tabs = false;
           state.notes = [];
           state.errors = [];
         } else results.get(rate)?.push(round);
@@ -550,12 +617,12 @@ async function bench(runs) {
         ['file', 'raw', 'gzip', 'brotli'],
         ...size.files.map((file) => [file.file, kB(file.raw), kB(file.gzip), kB(file.brotli)]),
         ['total', kB(size.total.raw), kB(size.total.gzip), kB(size.total.brotli)],
-        ['bare page', kB(bareSize.total.raw), kB(bareSize.total.gzip), kB(bareSize.total.brotli)],
+        [otherName, kB(otherSize.total.raw), kB(otherSize.total.gzip), kB(otherSize.total.brotli)],
         [
-          'app - bare page',
-          kB(size.total.raw - bareSize.total.raw),
-          kB(size.total.gzip - bareSize.total.gzip),
-          kB(size.total.brotli - bareSize.total.brotli),
+          `app - ${otherName}`,
+          kB(size.total.raw - otherSize.total.raw),
+          kB(size.total.gzip - otherSize.total.gzip),
+          kB(size.total.brotli - otherSize.total.brotli),
         ],
       ],
       ['left', 'right', 'right', 'right'],
@@ -565,11 +632,13 @@ async function bench(runs) {
 
   console.log(
     `\nTiming: headless Chromium, demo data on loopback, ${runs} rounds after a warm-up; each ` +
-      'round times the app and the bare page in turn, in fresh contexts, slowed and unslowed',
+      `round times the app and the ${otherName} in turn, in fresh contexts, slowed and unslowed`,
   );
   console.log(`  first start: navigation -> terms dialog showing its text (${TERMS})`);
   console.log(`  later start: navigation -> ${rowName} (identity stored, terms accepted)`);
-  console.log(`  bare page:   navigation -> first of its seven rows, first load and second load`);
+  if (!against) {
+    console.log('  bare page:   navigation -> first of its seven rows, first load and second load');
+  }
   /** @type {{ rate: number, start: 'first' | 'later', result: import('./bench-stats.mjs').Comparison }[]} */
   const comparisons = [];
   for (const rate of RATES) {
@@ -578,19 +647,19 @@ async function bench(runs) {
       {
         rate,
         start: 'first',
-        result: compare(rounds.map((r) => ({ app: r.first, bare: r.bareFirst }))),
+        result: compare(rounds.map((r) => ({ app: r.first, bare: r.otherFirst }))),
       },
       {
         rate,
         start: 'later',
-        result: compare(rounds.map((r) => ({ app: r.later, bare: r.bareLater }))),
+        result: compare(rounds.map((r) => ({ app: r.later, bare: r.otherLater }))),
       },
     );
   }
   console.log(
     table(
       [
-        ['start', 'CPU', 'rounds', 'app median', 'bare median', 'app / bare', 'min', 'max'],
+        ['start', 'CPU', 'rounds', 'app median', `${short} median`, `app / ${short}`, 'min', 'max'],
         ...comparisons.map(({ rate, start, result }) => [
           start,
           rate === 1 ? 'unslowed' : `${rate}x`,
@@ -606,7 +675,8 @@ async function bench(runs) {
     ),
   );
   console.log(
-    '  app / bare: the median of the rounds’ ratios (each round’s app time over its bare page time)',
+    `  app / ${short}: the median of the rounds’ ratios (each round’s app time over its ` +
+      `${otherName} time)`,
   );
   const toProject = spread((results.get(CPU_SLOWDOWN) ?? []).map((r) => r.toProject ?? Number.NaN));
   const pageName = state.tabs ? `tab bar (${TAB_BAR})` : `page (${PROJECT_PAGE})`;
@@ -627,7 +697,8 @@ async function bench(runs) {
     `${js <= INITIAL_JS_TARGET ? 'PASS' : 'WARN'} initial JavaScript ${kB(js)} gzip ` +
       `(target <= ${kB(INITIAL_JS_TARGET)})`,
   );
-  for (const { rate, start, result } of comparisons) {
+  // The targets are against the bare page; against another build the ratios speak for themselves.
+  for (const { rate, start, result } of against ? [] : comparisons) {
     if (rate === 1) continue;
     const target = RATIO_TARGETS[start];
     const value = result.ratio.median;
@@ -641,7 +712,9 @@ async function bench(runs) {
   return measured ? 0 : 1;
 }
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '11' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '11' }, against: { type: 'string' } },
+});
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) {
   console.error(`--runs must be a whole number above 0, got "${values.runs}"`);
@@ -649,7 +722,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 }
 
 try {
-  process.exitCode = await bench(runs);
+  process.exitCode = await bench(runs, values.against);
 } catch (error) {
   console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
