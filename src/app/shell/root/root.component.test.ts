@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { DeepLinkService } from '../../core/deep-links/deep-link.service';
 import { KeyboardService } from '../../core/device/keyboard.service';
@@ -225,15 +225,18 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     setFixedLocation: (value: unknown) => (fixedLocation = value),
     setStarred: (count: number) => (starred = count),
     setHasApp: (value: boolean) => (hasApp = value),
-    /** The root's template loads parts of itself on demand: compiled before it is made. */
-    async create() {
-      TestBed.configureTestingModule({ imports: [RootComponent] });
-      await TestBed.compileComponents();
+    create() {
       const fixture = TestBed.createComponent(RootComponent);
       return fixture.componentInstance;
     },
   };
 }
+
+// The root's template loads parts of itself on demand: compiled before each test makes it.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [RootComponent] });
+  await TestBed.compileComponents();
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -247,7 +250,7 @@ describe('RootComponent start-up', () => {
     vi.spyOn(document, 'title', 'set').mockImplementation(
       () => void ctx.log.push('title.setTitle'),
     );
-    const root = await ctx.create();
+    const root = ctx.create();
     await root.startup;
     expect(ctx.log).toEqual(ORDER);
     expect(root.ready()).toBe(true);
@@ -264,7 +267,7 @@ describe('RootComponent start-up', () => {
   ])('waits for %s before the next step', async (step) => {
     const ctx = setup();
     const gate = ctx.hold(step);
-    const root = await ctx.create();
+    const root = ctx.create();
     await settle();
     expect(ctx.log.at(-1)).toBe(step);
     gate.resolve();
@@ -281,24 +284,20 @@ describe('RootComponent start-up', () => {
   ])('leaves %s running in the background', async (step) => {
     const ctx = setup();
     ctx.hold(step);
-    const root = await ctx.create();
+    const root = ctx.create();
     await root.startup;
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
   });
 
   it('locks the orientation only outside web mode, without waiting', async () => {
     const web = setup();
-    await (
-      await web.create()
-    ).startup;
+    await web.create().startup;
     expect(web.log).not.toContain('bridge.lockPortrait');
 
     TestBed.resetTestingModule();
     const phone = setup({ native: true });
     phone.hold('bridge.lockPortrait');
-    await (
-      await phone.create()
-    ).startup;
+    await phone.create().startup;
     expect(phone.log.indexOf('bridge.lockPortrait')).toBe(2);
   });
 
@@ -306,9 +305,7 @@ describe('RootComponent start-up', () => {
     const ctx = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.hold('storage.init').reject(new Error('disk'));
-    await (
-      await ctx.create()
-    ).startup;
+    await ctx.create().startup;
     expect(ctx.log).not.toContain('files.removeScheduledFiles');
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
   });
@@ -319,9 +316,7 @@ describe('RootComponent start-up', () => {
     [null, true],
   ])('with push chosen %s enables push: %s', async (choice, enabled) => {
     const ctx = setup({ pushEnabled: choice });
-    await (
-      await ctx.create()
-    ).startup;
+    await ctx.create().startup;
     expect(ctx.log.includes('push.enablePushNotifications')).toBe(enabled);
   });
 });
@@ -329,7 +324,7 @@ describe('RootComponent start-up', () => {
 describe('RootComponent without a white-label app', () => {
   it('shows the retry message instead of the outlet and calls no record accessor', async () => {
     const ctx = setup({ hasApp: false });
-    const root = await ctx.create();
+    const root = ctx.create();
     await root.startup;
     expect(root.ready()).toBe(false);
     expect(root.noApp()).toBe(true);
@@ -347,7 +342,7 @@ describe('RootComponent without a white-label app', () => {
     const ctx = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.hold('whiteLabel.check').reject(new Error('offline'));
-    const root = await ctx.create();
+    const root = ctx.create();
     await root.startup;
     expect(root.noApp()).toBe(true);
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
@@ -360,7 +355,7 @@ describe('RootComponent modals', () => {
     ctx.setTerms(false);
     let dismiss!: () => void;
     ctx.modal.onDidDismiss.mockImplementation(() => new Promise<void>((r) => (dismiss = r)));
-    const root = await ctx.create();
+    const root = ctx.create();
     // The terms page is imported on demand, which takes longer than a few ticks.
     await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
     const terms = TestBed.inject(TermsService);
@@ -373,9 +368,7 @@ describe('RootComponent modals', () => {
   it('waits for the postcode modal only until it is presented', async () => {
     const ctx = setup();
     ctx.setFixedLocation(true);
-    await (
-      await ctx.create()
-    ).startup;
+    await ctx.create().startup;
     const presented = ctx.log.indexOf('modal.present');
     expect(presented).toBeGreaterThan(-1);
     expect(ctx.log.indexOf('backButton.attach')).toBeGreaterThan(presented);
@@ -384,11 +377,11 @@ describe('RootComponent modals', () => {
 });
 
 describe('RootComponent screen height', () => {
-  it('writes a new height at once and an unchanged one after 1000 re-checks, one chain at a time', async () => {
+  it('writes a new height at once and an unchanged one after 1000 re-checks, one chain at a time', () => {
     vi.useFakeTimers();
     const ctx = setup();
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
-    const root = await ctx.create();
+    const root = ctx.create();
     expect(document.body.style.getPropertyValue('--screenHeight')).toBe('700px');
     document.body.style.setProperty('--screenHeight', 'marker');
     root.checkScreenHeight();
@@ -410,7 +403,7 @@ describe('RootComponent first navigation', () => {
   ])('at %s with %i followed projects goes to favourites: %s', async (url, count, redirected) => {
     const ctx = setup();
     ctx.setStarred(count);
-    const root = await ctx.create();
+    const root = ctx.create();
     root.ngOnInit();
     const router = TestBed.inject(Router);
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
@@ -430,7 +423,7 @@ describe('RootComponent app-URL-open', () => {
     ['PROLVIA://tickets/4', 'deepLinks.checkLink PROLVIA://tickets/4'],
   ])('opens %s', async (url, expected) => {
     const ctx = setup();
-    const root = await ctx.create();
+    const root = ctx.create();
     await root.startup;
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'navigateByUrl').mockImplementation(async (path) => {
