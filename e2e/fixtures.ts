@@ -27,7 +27,7 @@
  *   `reset(fixture?)`, `patchApp(fields)`, `apps()`, `setApps(apps)`, `fault({ method?, path,
  *   status, body?, times? })` (status 0: network failure), `clearFaults()`, `delay({ method?,
  *   path, ms })`, `clearDelays()`, `requests(filter?)`, `waitForRequests(filter, { count?,
- *   timeout? })`, `clearRequests()`, `devices()`. A filter is `{ method?, path?: string | RegExp,
+ *   timeout? })`, `clearRequests()`, `devices()`, `forgetDevices()`. A filter is `{ method?, path?: string | RegExp,
  *   query? }`; a string path matches exactly, without the query string.
  * - `APP_URL` (http://localhost:4311): the fixture app's pwaDomain is "localhost", so the host
  *   lookup finds it. `APP_URL_BY_IP` (http://127.0.0.1:4311): the host lookup finds nothing and the
@@ -202,6 +202,11 @@ export class FakeApiClient {
   /** Devices registered so far. */
   async devices<T = Record<string, unknown>>(): Promise<T[]> {
     return this.call<T[]>('GET', '/devices');
+  }
+
+  /** Forgets every registered device, as a restarted server would: stored credentials get 401s. */
+  async forgetDevices(): Promise<void> {
+    await this.call('POST', '/forget-devices');
   }
 }
 
@@ -468,6 +473,29 @@ export function stored(page: Page, key: string): Promise<string | undefined> {
       }),
     key,
   );
+}
+
+/**
+ * Stores raw texts in the app's web store before any page script runs (as `seedTermsAccepted`
+ * does), for tests of what the app makes of stored values it did not write.
+ */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open('resident-app');
+    } catch {
+      return;
+    }
+    request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+    request.onsuccess = () => {
+      const db = request.result;
+      const transaction = db.transaction('keyvalue', 'readwrite');
+      const store = transaction.objectStore('keyvalue');
+      for (const [key, value] of Object.entries(entries)) store.put(value, key);
+      transaction.oncomplete = () => db.close();
+    };
+  }, entries);
 }
 
 /** The start-up has run to its end (it clears "app_initializing" last). */

@@ -143,7 +143,7 @@ test.describe('device identity', () => {
     await expect
       .poll(() => lines.some((l) => l.startsWith('Error while fetching secret')))
       .toBe(true);
-    // The home screen waits behind the gate: no identified request leaves the app.
+    // No identified request leaves the app: the screens fail at once and offer their retry.
     await page.waitForTimeout(500);
     expect(await api.requests({ path: '/api/v2/projects' })).toHaveLength(0);
     const [failed] = await api.requests({ method: 'POST', path: '/api/v2/devices' });

@@ -140,6 +140,13 @@ export function controlRoutes(startFixture: string): Route[] {
       return done();
     }),
 
+    // As after a restart of a server that lost its devices: every stored credential gets a 401.
+    r('POST', '/forget-devices', ({ state }) => {
+      const forgotten = state.devices.size;
+      state.devices.clear();
+      return done({ ok: true, forgotten });
+    }),
+
     r('GET', '/devices', ({ state }) =>
       done(
         [...state.devices.values()].map(

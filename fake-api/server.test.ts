@@ -162,6 +162,15 @@ describe('fake API server', () => {
       assert.equal((await call('DELETE', '/api/v2/projects', { headers: auth })).status, 405);
     });
 
+    it('forgets devices on request, keeping the rest of the state', async () => {
+      const { auth } = await register('keep-me');
+      assert.deepEqual((await control('POST', '/forget-devices')).body, { ok: true, forgotten: 1 });
+      assert.equal((await call('GET', '/api/v2/projects', { headers: auth })).status, 401);
+      assert.deepEqual((await control('GET', '/devices')).body, []);
+      const again = await register('keep-me');
+      assert.equal((await call('GET', '/api/v2/projects', { headers: again.auth })).status, 200);
+    });
+
     it('forgets devices on reset', async () => {
       const { auth } = await register();
       await control('POST', '/reset');

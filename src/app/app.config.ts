@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type RouterFeatures,
   RouteReuseStrategy,
@@ -12,6 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { apiTimeoutInterceptor } from './core/api/api-timeout.interceptor';
 import { AfterStartPreloading } from './core/routes/after-start-preloading';
 import { provideUiKit } from './core/ui-kit/ui-kit';
 
@@ -31,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideUiKit(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([apiTimeoutInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({
         prefix: '/assets/i18n/',

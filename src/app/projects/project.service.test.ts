@@ -137,18 +137,6 @@ describe('ProjectService requests', () => {
     expect(await entries).toEqual([mapEntry]);
   });
 
-  it('waits for the API gate before sending anything', async () => {
-    const { service, http, gate } = setup({ gateOpen: false });
-    const result = track(service.getProject('p'));
-    await flush();
-    http.expectNone(() => true);
-    gate.setInitialized(true);
-    await flush();
-    http.expectOne(`${API}/projects/p`).flush({ slug: 'p', name: 'P' });
-    await flush();
-    expect(result.value).toMatchObject({ slug: 'p' });
-  });
-
   it('rejects with the HTTP error when a request fails', async () => {
     const { service, http } = setup();
     const result = track(service.getStarredProjects());
@@ -386,12 +374,13 @@ describe('followed-project count', () => {
     expect(await service.getAmountOfStarredProjects()).toBe(2);
   });
 
-  it('a storage failure fails that change only', async () => {
+  it('a store that fails to write keeps counting in memory for this launch', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service, backend } = setup();
     await service.setAmountOfStarredProjects(1);
-    backend.failing = true;
-    await expect(service.raiseAmountOfStarredProjects()).rejects.toThrow('storage failure');
-    backend.failing = false;
+    vi.spyOn(backend, 'set').mockRejectedValue(new Error('storage failure'));
     expect(await service.raiseAmountOfStarredProjects()).toBe(2);
+    expect(await service.raiseAmountOfStarredProjects()).toBe(3);
+    expect(backend.data.get('projectStarCount')).toBe('1');
   });
 });

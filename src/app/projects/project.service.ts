@@ -1,15 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  Subject,
-  Subscription,
-  debounceTime,
-  defer,
-  firstValueFrom,
-  map,
-  switchMap,
-} from 'rxjs';
-import { ApiInitService } from '../core/api/api-init.service';
+import { Observable, Subject, Subscription, debounceTime, firstValueFrom, map } from 'rxjs';
 import { ApiService, type QueryParams } from '../core/api/api.service';
 import { StorageService } from '../core/storage/storage.service';
 import type { PagedResult } from '../shared/paginator/paginator';
@@ -77,7 +67,6 @@ export function readPreviewToken(document: Document | null | undefined): string 
 @Injectable({ providedIn: 'root' })
 export class ProjectService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly storage = inject(StorageService);
   private readonly document = inject(DOCUMENT, { optional: true });
   private readonly starChanged = new Subject<Project>();
@@ -98,9 +87,9 @@ export class ProjectService {
    * its promise never settles, so an older search never replaces a newer one.
    */
   getAllProjects(params?: QueryParams, cancel = false): Promise<PagedResult<Project>> {
-    const request$ = this.gated(() =>
-      this.api.identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params)),
-    ).pipe(map(toProjectPage));
+    const request$ = this.api
+      .identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params))
+      .pipe(map(toProjectPage));
     if (!cancel) return firstValueFrom(request$);
 
     this.currentRequest?.unsubscribe();
@@ -122,35 +111,30 @@ export class ProjectService {
   /** Every project's position, unmapped. */
   async getMapList(): Promise<ProjectMapEntry[]> {
     const list = await firstValueFrom(
-      this.gated(() =>
-        this.api.identifiedGet<ProjectMapEntry[]>(`${PROJECTS_API}/map/all-projects`),
-      ),
+      this.api.identifiedGet<ProjectMapEntry[]>(`${PROJECTS_API}/map/all-projects`),
     );
     return Array.isArray(list) ? list : [];
   }
 
   /** One project; a preview token held by this tab is sent along, so concept projects open. */
-  getProject(slug: string): Promise<Project> {
+  async getProject(slug: string): Promise<Project> {
+    const token = readPreviewToken(this.document);
     return firstValueFrom(
-      this.gated(() => {
-        const token = readPreviewToken(this.document);
-        return this.api.identifiedGet<ProjectAnswer>(
+      this.api
+        .identifiedGet<ProjectAnswer>(
           `${PROJECTS_API}/${pathSegment(slug)}`,
           toHttpParams(token ? { preview: token } : undefined),
-        );
-      }).pipe(map(mapProject)),
+        )
+        .pipe(map(mapProject)),
     );
   }
 
   /** One page of the projects this device follows. */
   getStarredProjects(params?: QueryParams): Promise<PagedResult<Project>> {
     return firstValueFrom(
-      this.gated(() =>
-        this.api.identifiedGet<Collection<ProjectAnswer>>(
-          `${PROJECTS_API}/starred`,
-          toHttpParams(params),
-        ),
-      ).pipe(map(toProjectPage)),
+      this.api
+        .identifiedGet<Collection<ProjectAnswer>>(`${PROJECTS_API}/starred`, toHttpParams(params))
+        .pipe(map(toProjectPage)),
     );
   }
 
@@ -163,7 +147,7 @@ export class ProjectService {
     const body = { project: projectIri(project.slug), target: targetIri(target.slug) };
     this.storeTarget(project.slug, target.slug);
     const answer = await firstValueFrom(
-      this.gated(() => this.api.identifiedPost<unknown>(`${PROJECTS_API}/star`, body)),
+      this.api.identifiedPost<unknown>(`${PROJECTS_API}/star`, body),
     );
     this.starChanged.next(project);
     return answer;
@@ -174,7 +158,7 @@ export class ProjectService {
     const body = { project: projectIri(project.slug) };
     this.storeTarget(project.slug, null);
     const answer = await firstValueFrom(
-      this.gated(() => this.api.identifiedPost<unknown>(`${PROJECTS_API}/unstar`, body)),
+      this.api.identifiedPost<unknown>(`${PROJECTS_API}/unstar`, body),
     );
     this.starChanged.next(project);
     return answer;
@@ -207,11 +191,6 @@ export class ProjectService {
 
   mapProject(project: ProjectAnswer): Project {
     return mapProject(project);
-  }
-
-  /** The request, sent once the API gate is open; unsubscribing before then sends nothing. */
-  private gated<T>(request: () => Observable<T>): Observable<T> {
-    return defer(() => this.apiInit.waitForInit()).pipe(switchMap(() => request()));
   }
 
   private changeStarCount(change: (count: number) => number): Promise<number> {

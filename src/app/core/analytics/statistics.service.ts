@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Project } from '../../projects/project';
 import type { Attachment } from '../../shared/attachments/attachment';
-import { ApiInitService } from '../api/api-init.service';
 import { ApiService } from '../api/api.service';
 import { pathSegment } from '../api/api-request';
 
@@ -37,7 +36,6 @@ export function updatePhotoViewPath(attachmentId: unknown): string | null {
 @Injectable({ providedIn: 'root' })
 export class StatisticsService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
 
   /** A view of a project loaded from the API. */
   trackProjectView(project: Pick<Project, 'slug'> | null | undefined): Promise<void> {
@@ -54,8 +52,6 @@ export class StatisticsService {
 
   private async send(path: string | null): Promise<void> {
     if (path === null) return;
-    // Identified requests carry no device headers before the gate opens.
-    await this.apiInit.waitForInit();
     await new Promise<void>((resolve) => {
       // Subscribed here: the HTTP client sends nothing until someone subscribes.
       this.api.identifiedPost<unknown>(path, {}).subscribe({

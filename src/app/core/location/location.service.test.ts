@@ -264,11 +264,12 @@ describe('LocationService fixed location and watch', () => {
     const { service, backend, device } = setup({ pwa: true });
     let fired = 0;
     service.locationUpdateRefresh$.subscribe(() => fired++);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.failing = true;
-    await expect(service.setFixedLocation(FIXED)).rejects.toThrow('storage failure');
+    await service.setFixedLocation(FIXED);
     expect(fired).toBe(1);
-    // Storage cannot even be read now; the position in memory serves.
-    await expect(service.getCurrentPosition()).resolves.toBe(FIXED);
+    // The store failed: the position kept in memory serves.
+    await expect(service.getCurrentPosition()).resolves.toEqual(FIXED);
     await flush();
     expect(device.lookups).toHaveLength(1);
   });

@@ -161,6 +161,15 @@ describe('SettingsService flags', () => {
     });
     expect(await settings.getPushEnabled()).toBe(choice);
   });
+
+  it.each(['{not json', 'tru', '"'])(
+    'counts an unreadable stored push choice (%s) as never made',
+    async (text) => {
+      const { settings, backend } = setup();
+      backend.data.set(SETTING_PUSH_ENABLED, text);
+      expect(await settings.getPushEnabled()).toBeNull();
+    },
+  );
 });
 
 describe('SettingsService.savePushEnabled', () => {
@@ -257,18 +266,6 @@ describe('SettingsService.savePushEnabled', () => {
     expect(ctx.stored(SETTING_PUSH_ENABLED)).toBe(false);
     expect(ctx.emitted).toEqual([false]);
     expect(logs.flatMap((spy) => spy.mock.calls)).toEqual([]);
-  });
-
-  it('sends nothing before the device is registered', async () => {
-    const ctx = setup({ gateOpen: false });
-    const saving = ctx.settings.savePushEnabled(false);
-    await flush();
-    expect(ctx.api.puts).toEqual([]);
-    ctx.gate.setInitialized(true);
-    expect(await saving).toBe(true);
-    expect(ctx.api.puts).toEqual([{ path: SETTINGS_PATH, body: { pushEnabled: false } }]);
-    expect(ctx.stored(SETTING_PUSH_ENABLED)).toBe(false);
-    expect(ctx.emitted).toEqual([false, false]);
   });
 });
 

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, firstValueFrom } from 'rxjs';
-import { ApiInitService } from '../api/api-init.service';
 import { ApiService } from '../api/api.service';
 import { describeError } from '../api/redact';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
@@ -54,7 +53,6 @@ export class DeviceSettingsError extends Error {
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly storage = inject(StorageService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly translate = inject(TranslateService);
@@ -93,7 +91,6 @@ export class SettingsService {
       // Marks the attempt, whatever the API answers.
       await this.storage.set(SETTING_PUSH_ENABLED_ASKED, true);
     }
-    await this.apiInit.waitForInit();
     await this.sendDeviceSettings({ pushEnabled: enabled });
     // Only now: a failed PUT leaves push forced off, so the background check can switch it on again.
     if (enabled) await this.storage.remove(SETTING_PUSH_ENABLED_FORCE);
@@ -137,7 +134,13 @@ export class SettingsService {
 
   /** True or false once the user chose; null when never chosen. */
   async getPushEnabled(): Promise<boolean | null> {
-    const value = await this.storage.get<boolean>(SETTING_PUSH_ENABLED);
+    let value: unknown;
+    try {
+      value = await this.storage.get<unknown>(SETTING_PUSH_ENABLED);
+    } catch {
+      // An unreadable choice counts as never made.
+      return null;
+    }
     return typeof value === 'boolean' ? value : null;
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
 import { FakeNativeBridge } from '../platform/native-bridge.fake';
 import { CacheService } from './cache.service';
@@ -30,6 +30,8 @@ function setup(native = false) {
   };
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('StorageService', () => {
   it('keeps JSON text in web mode and gives values back', async () => {
     const { storage, web } = setup();
@@ -57,12 +59,45 @@ describe('StorageService', () => {
     expect(web.opened).toBe(1);
   });
 
-  it('fails a read of damaged text and passes backend failures on', async () => {
+  it('fails a read of damaged text, for that key only', async () => {
     const { storage, web } = setup();
     web.data.set('bad', '{not json');
+    web.data.set('good', '1');
     await expect(storage.get('bad')).rejects.toThrow();
-    web.failing = true;
-    await expect(storage.set('k', 1)).rejects.toThrow('storage failure');
+    expect(await storage.get('good')).toBe(1);
+  });
+});
+
+describe('StorageService on a store that fails', () => {
+  /** A backend whose named operations throw, as blocked or full browser storage does. */
+  function failing(web: MemoryBackend, operations: ('open' | 'get' | 'set' | 'remove')[]) {
+    for (const operation of operations) {
+      vi.spyOn(web, operation).mockRejectedValue(new DOMException('denied', 'QuotaExceededError'));
+    }
+  }
+
+  it.each([
+    ['opening fails', ['open'] as const, null],
+    ['reading fails', ['get'] as const, null],
+    ['writing fails (full)', ['set', 'remove'] as const, 'kept'],
+  ])('%s: the launch goes on in memory, with one warning', async (_, operations, before) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { storage, web } = setup();
+    web.data.set('before', '"kept"');
+    failing(web, [...operations]);
+    await storage.init();
+    await storage.set('count', 3);
+    expect(await storage.get('count')).toBe(3);
+    await storage.set('gone', true);
+    await storage.remove('gone');
+    expect(await storage.get('gone')).toBeNull();
+    // What was stored before stays readable while the store still answers reads.
+    expect(await storage.get('before')).toBe(before);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      'The storage of this device cannot be used; this launch keeps its data in memory',
+      'QuotaExceededError: denied',
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_BRIDGE } from '../platform/native-bridge';
 import { FakeNativeBridge } from '../platform/native-bridge.fake';
 import { DEVICE_BACKEND, WEB_BACKEND } from '../storage/key-value-backend';
@@ -17,6 +17,8 @@ function setup() {
   });
   return { web, terms: TestBed.inject(TermsService) };
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('TermsService', () => {
   it.each([
@@ -47,10 +49,13 @@ describe('TermsService', () => {
     expect(await terms.hasAcceptedTerms()).toBe(true);
   });
 
-  it('passes a failed store on', async () => {
+  it('keeps the acceptance for this launch when the store fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { web, terms } = setup();
     web.failing = true;
-    await expect(terms.acceptTerms()).rejects.toThrow('storage failure');
+    await terms.acceptTerms();
+    expect(await terms.hasAcceptedTerms()).toBe(true);
+    expect(web.data.has('hasAcceptedTerms')).toBe(false);
   });
 
   it('termsAccepted$ waits for the first true status, then completes', () => {
@@ -61,17 +66,17 @@ describe('TermsService', () => {
       next: (v) => seen.push(v),
       complete: () => (completed = true),
     });
-    terms.termsStatus.next(false);
+    terms.setTermsStatus(false);
     expect(seen).toEqual([]);
-    terms.termsStatus.next(true);
-    terms.termsStatus.next(true);
+    terms.setTermsStatus(true);
+    terms.setTermsStatus(true);
     expect(seen).toEqual([true]);
     expect(completed).toBe(true);
   });
 
   it('termsAccepted$ delivers at once when the terms step is already over', () => {
     const { terms } = setup();
-    terms.termsStatus.next(true);
+    terms.setTermsStatus(true);
     const seen: unknown[] = [];
     terms.termsAccepted$.subscribe((v) => seen.push(v));
     expect(seen).toEqual([true]);

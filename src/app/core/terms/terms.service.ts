@@ -9,10 +9,11 @@ export class TermsService {
 
   private readonly storage = inject(StorageService);
 
+  private readonly status = new BehaviorSubject<boolean>(false);
   /** True once this run's terms step is over (accepted before, or the terms page was closed). */
-  readonly termsStatus = new BehaviorSubject<boolean>(false);
+  readonly termsStatus$: Observable<boolean> = this.status.asObservable();
   /** The first true status (at once when it already is), then completes. */
-  readonly termsAccepted$: Observable<true> = this.termsStatus.pipe(
+  readonly termsAccepted$: Observable<true> = this.status.pipe(
     filter((accepted) => accepted),
     take(1),
     map(() => true as const),
@@ -28,6 +29,15 @@ export class TermsService {
     } catch {
       return false;
     }
+  }
+
+  get termsStatus(): boolean {
+    return this.status.value;
+  }
+
+  /** The start-up's terms step gives its outcome here; screens waiting for acceptance go on. */
+  setTermsStatus(accepted: boolean): void {
+    this.status.next(accepted);
   }
 
   async acceptTerms(): Promise<void> {

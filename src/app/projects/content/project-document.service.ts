@@ -1,33 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
 import type { Collection } from '../project-mapper';
 import { pathSegment } from '../../core/api/api-request';
 import { mapDocumentCategory } from './content-mapper';
 import type { DocumentCategory } from './document-category';
-import { gatedRequest } from './gated-request';
 
 /** The document sections of a project's information tab. */
 @Injectable({ providedIn: 'root' })
 export class ProjectDocumentService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
 
   /** The project's document categories in the server's order; every document has a `filePath`. */
-  getCategories(project: Pick<Project, 'slug'>): Promise<DocumentCategory[]> {
+  async getCategories(project: Pick<Project, 'slug'>): Promise<DocumentCategory[]> {
     return firstValueFrom(
-      gatedRequest(this.apiInit, () =>
-        this.api.identifiedGet<Collection<DocumentCategory>>(
+      this.api
+        .identifiedGet<Collection<DocumentCategory>>(
           `/api/v2/projects/${pathSegment(project.slug)}/document-categories`,
+        )
+        .pipe(
+          map((collection) => {
+            const members = collection?.['hydra:member'];
+            return Array.isArray(members) ? members.map(mapDocumentCategory) : [];
+          }),
         ),
-      ).pipe(
-        map((collection) => {
-          const members = collection?.['hydra:member'];
-          return Array.isArray(members) ? members.map(mapDocumentCategory) : [];
-        }),
-      ),
     );
   }
 }

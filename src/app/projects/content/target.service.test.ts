@@ -146,15 +146,12 @@ describe('TargetService', () => {
     subscription.unsubscribe();
   });
 
-  it('starts on subscription, sends the request only once the gate is open', async () => {
-    const { service, http, gate } = setup({ gateOpen: false });
+  it('starts on subscription', async () => {
+    const { service, http } = setup();
     const stream = service.getAllTargets({ slug: 'quay' });
     await flush();
     http.expectNone(() => true);
     const { events } = record(stream);
-    await flush();
-    http.expectNone(() => true);
-    gate.setInitialized(true);
     await flush();
     http.expectOne(() => true).flush(fresh);
     expect(events.lists).toEqual([fresh]);

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, NEVER, type Observable, concat, defer, map, of, switchMap, tap } from 'rxjs';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService } from '../../core/api/api.service';
 import { CacheService } from '../../core/storage/cache.service';
 import type { Project } from '../project';
 import { pathSegment } from '../../core/api/api-request';
-import { gatedRequest } from './gated-request';
 import type { Target } from './target';
 
 /** Cached lists are always refreshed: shown at once, then replaced by the server's. */
@@ -24,7 +22,6 @@ interface CachedTargets {
 @Injectable({ providedIn: 'root' })
 export class TargetService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly cache = inject(CacheService);
 
   getAllTargets(project: Pick<Project, 'slug'>): Observable<Target[]> {
@@ -47,7 +44,7 @@ export class TargetService {
   }
 
   private fetch(path: string): Observable<Target[]> {
-    return gatedRequest(this.apiInit, () => this.api.identifiedGet<unknown>(path)).pipe(
+    return this.api.identifiedGet<unknown>(path).pipe(
       map((answer) => {
         if (!Array.isArray(answer)) throw new Error('The target list answer is not a list');
         return answer as Target[];

@@ -92,12 +92,9 @@ describe('UpdateService pages', () => {
     ]);
   });
 
-  it('waits for the API gate and rejects with the HTTP error', async () => {
-    const { service, http, gate } = setup({ gateOpen: false });
+  it('rejects with the HTTP error', async () => {
+    const { service, http } = setup();
     const result = track(service.getAllUpdates(project()));
-    await flush();
-    http.expectNone(() => true);
-    gate.setInitialized(true);
     await flush();
     http.expectOne(() => true).flush('down', { status: 503, statusText: 'Down' });
     await flush();

@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { type Observable, Subject, firstValueFrom, map } from 'rxjs';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { ApiService, type QueryParams } from '../../core/api/api.service';
 import type { PagedResult } from '../../shared/paginator/paginator';
 import type { Project } from '../project';
@@ -8,7 +7,6 @@ import type { Collection } from '../project-mapper';
 import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { readPreviewToken } from '../project.service';
 import { mapUpdate } from './content-mapper';
-import { gatedRequest } from './gated-request';
 import type { LikeType } from './like-type';
 import type { Update, UpdateAnswer } from './update';
 
@@ -36,7 +34,6 @@ function toUpdatePage(collection: Collection<UpdateAnswer> | null): PagedResult<
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
   private readonly api = inject(ApiService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly document = inject(DOCUMENT, { optional: true });
   private readonly updateViewData = new Subject<Project>();
 
@@ -47,41 +44,30 @@ export class UpdateService {
    * One page of the project's updates, newest first. The order is always the publication date's,
    * whatever the caller passes; this tab's preview token goes along so concept projects show.
    */
-  getAllUpdates(
+  async getAllUpdates(
     project: Pick<Project, 'slug'>,
     params?: QueryParams,
   ): Promise<PagedResult<Update>> {
+    const token = readPreviewToken(this.document);
+    const query: QueryParams = { ...params, 'order[publicationDate]': 'desc' };
+    if (token) query['preview'] = token;
     return firstValueFrom(
-      gatedRequest(this.apiInit, () => {
-        const token = readPreviewToken(this.document);
-        const query: QueryParams = { ...params, 'order[publicationDate]': 'desc' };
-        if (token) query['preview'] = token;
-        return this.api.identifiedGet<Collection<UpdateAnswer>>(
-          updatesPath(project),
-          toHttpParams(query),
-        );
-      }).pipe(map(toUpdatePage)),
+      this.api
+        .identifiedGet<Collection<UpdateAnswer>>(updatesPath(project), toHttpParams(query))
+        .pipe(map(toUpdatePage)),
     );
   }
 
   /** Reacts to the update with the type; resolves with the answer as received. */
-  likeUpdate(update: Pick<Update, 'id'>, type: LikeType): Promise<unknown> {
+  async likeUpdate(update: Pick<Update, 'id'>, type: LikeType): Promise<unknown> {
     const body = { update: updateIri(update), type };
-    return firstValueFrom(
-      gatedRequest(this.apiInit, () =>
-        this.api.identifiedPost<unknown>(`${API}/updates/like`, body),
-      ),
-    );
+    return firstValueFrom(this.api.identifiedPost<unknown>(`${API}/updates/like`, body));
   }
 
   /** Takes back this device's reaction to the update. */
-  unlikeUpdate(update: Pick<Update, 'id'>): Promise<unknown> {
+  async unlikeUpdate(update: Pick<Update, 'id'>): Promise<unknown> {
     const body = { update: updateIri(update) };
-    return firstValueFrom(
-      gatedRequest(this.apiInit, () =>
-        this.api.identifiedPost<unknown>(`${API}/updates/unlike`, body),
-      ),
-    );
+    return firstValueFrom(this.api.identifiedPost<unknown>(`${API}/updates/unlike`, body));
   }
 
   /**
@@ -90,9 +76,7 @@ export class UpdateService {
    */
   async updateLastViewData(project: Project): Promise<void> {
     await firstValueFrom(
-      gatedRequest(this.apiInit, () =>
-        this.api.identifiedPut<unknown>(`${updatesPath(project)}/view-data`, null),
-      ),
+      this.api.identifiedPut<unknown>(`${updatesPath(project)}/view-data`, null),
     );
     project.updatesLastReadAt = new Date();
     this.updateViewData.next(project);

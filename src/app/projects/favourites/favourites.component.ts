@@ -17,8 +17,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import type { QueryParams } from '../../core/api/api.service';
-import { ApiInitService } from '../../core/api/api-init.service';
+import { ApiService, type QueryParams } from '../../core/api/api.service';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { LoaderComponent } from '../../shared/loader/loader.component';
@@ -68,9 +67,9 @@ export const SUGGESTION_POSITION_TIMEOUT_MS = 100;
 })
 export class FavouritesComponent implements OnInit, AfterViewInit {
   private readonly projectService = inject(ProjectService);
+  private readonly api = inject(ApiService);
   private readonly updateService = inject(UpdateService);
   private readonly locationService = inject(LocationService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly pwa = inject(PwaService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -122,7 +121,7 @@ export class FavouritesComponent implements OnInit, AfterViewInit {
       .subscribe(() => void this.reloadFavorites());
 
     const perPage = DEFAULT_PER_PAGE * (this.pwa.isDesktop() ? DESKTOP_PAGE_FACTOR : 1);
-    this.paginator.init((params) => this.apiInit.watch(() => this.loadList(params)), perPage, {});
+    this.paginator.init((params) => this.loadList(params), perPage, {});
 
     if (this.paginator.items.length === 0 && !this.paginator.hasStarted()) {
       void this.load();
@@ -145,8 +144,9 @@ export class FavouritesComponent implements OnInit, AfterViewInit {
     return this.load();
   }
 
-  /** The retry after a failed page: that page again. */
-  retry(): Promise<void> {
+  /** The retry after a failed page: that page again, after a failed registration that first. */
+  async retry(): Promise<void> {
+    await this.api.retryRegistration();
     return this.paginator.loadPage();
   }
 

@@ -26,7 +26,6 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { projectPath, tabViewEvent } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { StatisticsService } from '../../core/analytics/statistics.service';
-import { ApiInitService } from '../../core/api/api-init.service';
 import { describeError } from '../../core/api/redact';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { NetworkService } from '../../core/device/network.service';
@@ -138,7 +137,6 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly navParams = inject(NavParamsService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly projects = inject(ProjectService);
   private readonly statistics = inject(StatisticsService);
   private readonly analytics = inject(AnalyticsService);
@@ -502,7 +500,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async start(): Promise<void> {
     try {
-      await this.apiInit.watch(() => this.determineProjectFetch());
+      await this.determineProjectFetch();
     } catch (error) {
       console.error('Could not show the project', describeError(error, []));
     }

@@ -15,8 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { QueryParams } from '../../core/api/api.service';
-import { ApiInitService } from '../../core/api/api-init.service';
+import { ApiService, type QueryParams } from '../../core/api/api.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
@@ -72,8 +71,8 @@ const DESKTOP_PAGE_FACTOR = 3;
 })
 export class ProjectsComponent implements OnInit, AfterViewInit {
   private readonly projectService = inject(ProjectService);
+  private readonly api = inject(ApiService);
   private readonly locationService = inject(LocationService);
-  private readonly apiInit = inject(ApiInitService);
   private readonly analytics = inject(AnalyticsService);
   private readonly pwa = inject(PwaService);
   private readonly destroyRef = inject(DestroyRef);
@@ -125,7 +124,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   ngOnInit(): void {
     const perPage = DEFAULT_PER_PAGE * (this.pwa.isDesktop() ? DESKTOP_PAGE_FACTOR : 1);
     this.paginator.init(
-      (params) => this.apiInit.watch(() => this.projectService.getAllProjects(params, true)),
+      (params) => this.projectService.getAllProjects(params, true),
       perPage,
       {},
       null,
@@ -175,8 +174,9 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
     await this.paginator.nextPage();
   }
 
-  /** The retry after a failed page: that page again. */
-  retry(): Promise<void> {
+  /** The retry after a failed page: that page again, after a failed registration that first. */
+  async retry(): Promise<void> {
+    await this.api.retryRegistration();
     return this.paginator.loadPage();
   }
 

@@ -105,17 +105,6 @@ describe('TranslationService.getTranslation', () => {
     await expect(result).resolves.toEqual({ text: '<p>Hello</p>' });
   });
 
-  it('sends nothing before the API gate opens', async () => {
-    const { service, http } = setup({ appLanguage: 'nl', device: 'en', gateOpen: false });
-    const result = service.getTranslation('Hallo', 'en', 'nl');
-    await settle();
-    http.expectNone(URL);
-    TestBed.inject(ApiInitService).setInitialized(true);
-    await settle();
-    http.expectOne(URL).flush({ text: 'Hello' });
-    await expect(result).resolves.toEqual({ text: 'Hello' });
-  });
-
   it.each([
     { name: 'a server error', answer: { status: 500 } },
     { name: 'an answer without text', body: { message: 'ok' } },

@@ -49,7 +49,6 @@ export class TranslationService {
     toLanguage: string,
     fromLanguage: string,
   ): Promise<TranslationResult> {
-    await this.apiInit.waitForInit();
     const body: TranslationRequest = { text, toLanguage, fromLanguage };
     const answer = await firstValueFrom(
       this.api.identifiedPost<Partial<TranslationResult> | null>(TRANSLATE_PATH, body),
@@ -78,8 +77,8 @@ export class TranslationService {
     if (!own) return;
 
     try {
-      // Without a registered device no request can succeed in this run.
-      if (!this.apiInit.initialized.value) throw new Error('The API is not available');
+      // After a failed registration the labels are not worth a new one: a tap retries it.
+      if (!this.apiInit.isOpen) throw new Error('The API is not available');
       const show = await this.getTranslation(own.show, device, from);
       const original = await this.getTranslation(own.original, device, from);
       const translated = { show: show.text, original: original.text };

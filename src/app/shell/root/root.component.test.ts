@@ -123,7 +123,12 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     },
     {
       provide: ApiService,
-      useValue: { init: () => call('api.init'), prefetchIdentity: () => undefined },
+      useValue: {
+        init: () => call('api.init'),
+        prefetchIdentity: () => undefined,
+        clientSecret: 'client-0f3a',
+        serverSecret: 'server-77c1',
+      },
     },
     {
       provide: PushService,
@@ -303,11 +308,25 @@ describe('RootComponent start-up', () => {
 
   it('stops at a failing awaited step and still removes app_initializing', async () => {
     const ctx = setup();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.hold('storage.init').reject(new Error('disk'));
     await ctx.create().startup;
     expect(ctx.log).not.toContain('files.removeScheduledFiles');
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
+    expect(errors).toHaveBeenCalledWith('Start-up stopped', 'Error: disk');
+  });
+
+  it('masks both device secrets in the log of a stopped start-up', async () => {
+    const ctx = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctx
+      .hold('storage.init')
+      .reject(new Error('PUT /api/v2/devices/server-77c1/settings as server-77c1_client-0f3a'));
+    await ctx.create().startup;
+    expect(errors).toHaveBeenCalledWith(
+      'Start-up stopped',
+      'Error: PUT /api/v2/devices/***/settings as ***_***',
+    );
   });
 
   it.each([
@@ -359,10 +378,10 @@ describe('RootComponent modals', () => {
     // The terms page is imported on demand, which takes longer than a few ticks.
     await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
     const terms = TestBed.inject(TermsService);
-    expect(terms.termsStatus.value).toBe(false);
+    expect(terms.termsStatus).toBe(false);
     dismiss();
     await root.startup;
-    expect(terms.termsStatus.value).toBe(true);
+    expect(terms.termsStatus).toBe(true);
   });
 
   it('waits for the postcode modal only until it is presented', async () => {

@@ -125,7 +125,10 @@ export class RootComponent implements OnInit {
       if (!this.pwa.isPwa()) this.bridge.lockPortrait().catch(() => undefined);
       await this.startWithApp();
     } catch (error) {
-      console.error('Start-up stopped', describeError(error, []));
+      console.error(
+        'Start-up stopped',
+        describeError(error, [this.api.clientSecret, this.api.serverSecret]),
+      );
     } finally {
       await this.storage.remove(APP_INITIALIZING_KEY).catch(() => undefined);
       this.startupState.markStartupDone();
@@ -214,7 +217,7 @@ export class RootComponent implements OnInit {
       // However the modal was closed, the terms count as accepted for this run.
       await modal.onDidDismiss();
     }
-    this.terms.termsStatus.next(true);
+    this.terms.setTermsStatus(true);
     return true;
   }
 

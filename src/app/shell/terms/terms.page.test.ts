@@ -7,6 +7,7 @@ import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
 import { FakeNativeBridge } from '../../core/platform/native-bridge.fake';
 import { DEVICE_BACKEND, WEB_BACKEND } from '../../core/storage/key-value-backend';
+import { TermsService } from '../../core/terms/terms.service';
 import { MemoryBackend } from '../../core/storage/memory-backend.fake';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { AcceptTermsTestPage, TERMS_BACK_BUTTON_PRIORITY, TermsPage } from './terms.page';
@@ -121,8 +122,11 @@ describe('AcceptTermsTestPage', () => {
   });
 
   it('stays open when the acceptance cannot be stored', async () => {
-    const { page, web, dismiss, errors, backButton } = await setup();
-    web.failing = true;
+    const { page, dismiss, errors, backButton } = await setup();
+    // The store itself falls back to memory; an acceptance can still fail to be kept.
+    vi.spyOn(TestBed.inject(TermsService), 'acceptTerms').mockRejectedValue(
+      new Error('storage failure'),
+    );
     await expect(page.accept()).rejects.toThrow('storage failure');
     expect(dismiss).not.toHaveBeenCalled();
     expect(backButton.unsubscribe).not.toHaveBeenCalled();
@@ -130,8 +134,11 @@ describe('AcceptTermsTestPage', () => {
   });
 
   it('reports a failed acceptance from the button and lets it be pressed again', async () => {
-    const { page, web, errors, fixture, acceptButton } = await setup();
-    web.failing = true;
+    const { page, errors, fixture, acceptButton } = await setup();
+    // The store itself falls back to memory; an acceptance can still fail to be kept.
+    vi.spyOn(TestBed.inject(TermsService), 'acceptTerms').mockRejectedValue(
+      new Error('storage failure'),
+    );
     acceptButton()!.click();
     await vi.waitFor(() => expect(errors.handleError).toHaveBeenCalledTimes(1));
     expect(page.accepting()).toBe(false);
