@@ -86,6 +86,7 @@ const config = defineConfig([
     'out-tsc/',
     'tmp/',
     'src/environments/environment.ts',
+    'src/app/shell/terms/*.generated.ts',
   ]),
 
   {

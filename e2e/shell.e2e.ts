@@ -17,6 +17,18 @@ test.describe('page shell', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([180, 180]);
   });
 
+  test("serves a favicon and the terms documents' maker logo", async ({ request }) => {
+    const favicon = await request.get('/favicon.ico');
+    expect(favicon.status()).toBe(200);
+    expect(favicon.headers()['content-type']).toBe('image/x-icon');
+    // An icon directory: reserved 0, type 1.
+    expect([...(await favicon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+
+    const logo = await request.get('/assets/images/logo.png');
+    expect(logo.status()).toBe(200);
+    expect(logo.headers()['content-type']).toBe('image/png');
+  });
+
   test('document carries viewport, icons, manifest and the root element', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(

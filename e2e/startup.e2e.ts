@@ -93,6 +93,8 @@ test.describe('start-up', () => {
         'To be able to use this application, a stable internet connection is required.',
       ),
     ).toBeVisible();
+    // The page says the message's language (the browser's), not the page shell's "nl".
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await api.reset();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expectHome(page);

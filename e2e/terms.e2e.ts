@@ -29,8 +29,16 @@ async function expectHomeUsable(page: Page): Promise<void> {
 
 test.describe('terms at first start', () => {
   test('show in a modal that holds up the start-up until accepted', async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
     await page.goto('/');
     await expect(frameTitle(page)).toHaveText('Privacy statement and Disclaimer');
+    // The dialog is named by its heading.
+    await expect(
+      page.getByRole('dialog', { name: 'Privacy statement and Disclaimer' }),
+    ).toBeVisible();
     await expect(documentTitle(page)).toHaveText(
       `Privacy statement and disclaimer for ${TEST_APP_NAME}`,
     );
@@ -39,6 +47,8 @@ test.describe('terms at first start', () => {
     );
     expect(await stored(page, 'app_initializing')).toBe('true');
     await expectNoA11yViolations(page, { include: ['ion-modal'] });
+    // The documents come rendered: no Markdown converter is loaded for them.
+    for (const script of await Promise.all(scripts)) expect(script).not.toContain('markedjs');
 
     await acceptButton(page).click();
     await expectHomeUsable(page);

@@ -71,4 +71,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     "import type { EnvironmentSettings } from './environment-settings';\n\n" +
     `export const environment: EnvironmentSettings = ${JSON.stringify(buildSettings(), null, 2)};\n`;
   writeFileSync(out, text);
+  // The terms documents as HTML: generated with the settings, so every build step has them.
+  const { writeTermsModules } = await import('./terms-html.mjs');
+  writeTermsModules();
 }

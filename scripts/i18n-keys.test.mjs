@@ -56,3 +56,15 @@ test('the key finder sees keys in templates and code', () => {
   const sample = `{{ 'errors.retry' | translate }} this.toast.show("errors.noInternet") import './x.y';`;
   assert.deepEqual([...keysIn(sample)].sort(), ['errors.noInternet', 'errors.retry']);
 });
+
+test('the language table lists the eleven codes, each with both names and a flag', () => {
+  const table = JSON.parse(readFileSync(join(root, 'src/assets/documents/languages.json'), 'utf8'));
+  assert.deepEqual(
+    table.map((row) => row.code),
+    ['nl', 'en', 'fr', 'de', 'es', 'pt', 'tr', 'it', 'zh-CN', 'ar', 'pl'],
+  );
+  for (const row of table) {
+    assert.ok(row.name && row.nativeName, row.code);
+    assert.match(row.flag, /^[a-z]{2}$/, row.code);
+  }
+});

@@ -19,8 +19,15 @@ export class CacheService {
     const entry = await this.storage.get<CacheEntry<T>>(PREFIX + key);
     if (!entry || typeof entry !== 'object') return null;
     const stored = new Date(entry.date).getTime();
-    // Compare instants, not texts; an unreadable date cannot prove freshness.
-    const expired = Number.isNaN(stored) || Date.now() - maxAgeSeconds * 1000 > stored;
+    const now = Date.now();
+    // Compare instants, not texts. An unreadable date, or one ahead of the clock (the clock went
+    // back), cannot prove freshness; a maximum age of 0 always asks for a fresh answer, also for
+    // an entry stored in this very millisecond.
+    const expired =
+      Number.isNaN(stored) ||
+      stored > now ||
+      maxAgeSeconds <= 0 ||
+      now - maxAgeSeconds * 1000 > stored;
     return { ...entry, expired };
   }
 

@@ -102,12 +102,20 @@ describe('StorageService on a store that fails', () => {
 });
 
 describe('CacheService', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['stored a second ago, max age 3600', -1000, 3600, false],
     ['stored a second ago, max age 0', -1000, 0, true],
     ['stored two hours ago, default max age', -7_200_000, undefined, true],
+    ['stored this millisecond, max age 0', 0, 0, true],
+    ['stored this millisecond, max age 3600', 0, 3600, false],
+    ['dated a minute ahead (clock gone back), max age 0', 60_000, 0, true],
+    ['dated a minute ahead (clock gone back), max age 3600', 60_000, 3600, true],
+    ['stored exactly max age ago', -3_600_000, 3600, false],
   ])('%s', async (_name, offsetMs, maxAge, expired) => {
     const { storage, cache } = setup();
+    vi.useFakeTimers({ now: new Date('2026-03-04T05:06:07.089Z'), toFake: ['Date'] });
     await storage.set('cached_targets', { value: ['t'], date: new Date(Date.now() + offsetMs) });
     const entry = await cache.get('targets', maxAge);
     expect(entry?.value).toEqual(['t']);

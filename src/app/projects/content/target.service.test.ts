@@ -134,16 +134,20 @@ describe('TargetService', () => {
     expect(stored()).toBeUndefined();
   });
 
-  it('an entry stored in this very millisecond is emitted alone; nothing is fetched', async () => {
+  it.each([
+    ['in this very millisecond', '2026-12-26T10:00:00.000Z'],
+    ['ahead of the clock (the clock went back)', '2026-12-26T10:05:00.000Z'],
+  ])('an entry stored %s is shown first and fetched anew', async (_case, date) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-26T10:00:00.000Z'));
     const { service, http, storeEntry } = setup();
-    storeEntry(residents, '2026-12-26T10:00:00.000Z');
-    const { events, subscription } = record(service.getAllTargets({ slug: 'quay' }));
+    storeEntry(residents, date);
+    const { events } = record(service.getAllTargets({ slug: 'quay' }));
     await flush();
-    expect(events).toEqual({ lists: [residents], complete: false });
-    http.expectNone(() => true);
-    subscription.unsubscribe();
+    expect(events.lists).toEqual([residents]);
+    http.expectOne(() => true).flush(fresh);
+    await flush();
+    expect(events).toEqual({ lists: [residents, fresh], complete: true });
   });
 
   it('starts on subscription', async () => {

@@ -24,7 +24,6 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
 import {
-  DEFAULT_PER_PAGE,
   infiniteScrollControl,
   type InfiniteScrollElement,
   Paginator,
@@ -38,13 +37,11 @@ import {
   projectListParams,
 } from './project-filter';
 import { setDaysSinceCreated } from './project-item';
+import { projectListPerPage } from './project-list-prefetch';
 import { ProjectItemComponent } from './project-item.component';
 
 export const SEARCH_ICON = '/assets/icons/search.svg';
 export const CLEAR_ICON = '/assets/icons/clear.svg';
-
-/** A desktop-wide screen shows three columns of rows, so a page holds three times as many. */
-const DESKTOP_PAGE_FACTOR = 3;
 
 /**
  * The home project list: a search box, the order chips (nearby, new, popular, map) and the paged
@@ -107,7 +104,8 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   protected readonly list = computed(() => {
     this.paginator.revision();
     const { items, loading, error } = this.paginator;
-    return { items, loading, error, empty: !loading && items.length === 0 };
+    // While a page has failed only the error block shows: a failed list is not an empty one.
+    return { items, loading, error, empty: !loading && !error && items.length === 0 };
   });
 
   constructor() {
@@ -122,7 +120,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    const perPage = DEFAULT_PER_PAGE * (this.pwa.isDesktop() ? DESKTOP_PAGE_FACTOR : 1);
+    const perPage = projectListPerPage(this.pwa.isDesktop());
     this.paginator.init(
       (params) => this.projectService.getAllProjects(params, true),
       perPage,

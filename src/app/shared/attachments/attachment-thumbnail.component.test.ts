@@ -39,7 +39,8 @@ const cases: [string, Attachment, { documentView?: boolean; more?: number }, Dra
     'plain image with a title',
     { title: 'Crane', filePath: '/f/crane.jpg', filePathThumbnails: sizes('crane.jpg') },
     {},
-    { imgs: [['https://cdn.test/crane.jpg-medium', 'Crane']], label: IMAGE_LABEL },
+    // The title names the tile; the generic name is only for pictures without one.
+    { imgs: [['https://cdn.test/crane.jpg-medium', 'Crane']], label: 'Crane' },
   ],
   [
     'image without a title',

@@ -73,7 +73,10 @@ export class AttachmentThumbnailComponent {
 
   protected readonly show360 = computed(() => this.more() === 0 && this.kind().is360);
 
-  /** Plain pictures are announced as an image; videos and the plus-count tile by their content. */
+  /**
+   * Plain pictures are announced by their title (a generic name without one); videos and the
+   * plus-count tile by their content.
+   */
   protected readonly labelled = computed(() => {
     const kind = this.kind();
     return this.more() === 0 && !kind.isVideo && !kind.isCustomVideo;

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalCtrl } from '../modal/modal-ctrl.service';
+import { Injectable } from '@angular/core';
+import { lazyController } from '../../core/ui-kit/ui-kit';
 import type { Project } from '../../projects/project';
 import type { Attachment, AttachmentContainer } from './attachment';
 
@@ -31,11 +31,17 @@ export const ATTACHMENTS_MODAL_CLASS = 'attachments__background';
  */
 @Injectable({ providedIn: 'root' })
 export class AttachmentViewerOpener {
-  private readonly modals = inject(ModalCtrl);
+  // Loaded with the first viewer, like every overlay controller.
+  private readonly kit = lazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
 
   async open(options: AttachmentViewerOptions): Promise<void> {
-    const { AttachmentPreviewPage } = await import('./attachment-preview.page');
-    const modal = await this.modals.create({
+    const [{ AttachmentPreviewPage }, kit] = await Promise.all([
+      import('./attachment-preview.page'),
+      this.kit(),
+    ]);
+    const modal = await kit.create({
       component: AttachmentPreviewPage,
       componentProps: { ...options },
       cssClass: ATTACHMENTS_MODAL_CLASS,

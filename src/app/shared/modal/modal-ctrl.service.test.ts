@@ -99,6 +99,19 @@ describe('ModalCtrl', () => {
     expect(ctrl.openModals).toEqual([]);
   });
 
+  it('hides the page below a toast on screen, not the toast', async () => {
+    const toast = document.createElement('ion-toast');
+    kit.root.append(toast);
+    const modal = await open('over-toast');
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(toast.hasAttribute('aria-hidden')).toBe(false);
+
+    // A toast shown between two modals leaves the lower modal as what the upper one covers.
+    kit.root.append(document.createElement('ion-toast'));
+    await open('upper');
+    expect(modal.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('leaves an element that was hidden before hidden after the modal closes', async () => {
     page.setAttribute('aria-hidden', 'true');
     const modal = await open('only');

@@ -5,6 +5,20 @@ import { lazyController } from '../../core/ui-kit/ui-kit';
 /** Delay before the modal's first focusable element gets the focus: the enter animation must be done. */
 export const MODAL_FOCUS_DELAY_MS = 600;
 
+/** Overlays that announce themselves and are not what a modal covers. */
+const NOT_COVERED = new Set(['ION-TOAST']);
+
+/**
+ * What a modal covers: the kit attaches overlays in order of opening, so the nearest earlier
+ * element beside it (the page content, or the modal below) other than a toast; a toast on screen
+ * stays readable, and hiding it would leave the page below readable instead.
+ */
+function coveredBy(modal: Element): Element | null {
+  let element = modal.previousElementSibling;
+  while (element && NOT_COVERED.has(element.tagName)) element = element.previousElementSibling;
+  return element;
+}
+
 /**
  * The UI kit's modal controller, made accessible: while a modal is open the element below it
  * (the page, or the modal under it) is hidden from screen readers, the modal's first focusable
@@ -25,8 +39,7 @@ export class ModalCtrl {
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const modal = await (await this.kit()).create(options);
 
-    // The kit has attached the modal: whatever comes right before it is what it covers.
-    const below = modal.previousElementSibling;
+    const below = coveredBy(modal);
     const hiddenBefore = below?.getAttribute('aria-hidden') ?? null;
     below?.setAttribute('aria-hidden', 'true');
 

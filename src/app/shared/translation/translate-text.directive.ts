@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { describeError } from '../../core/api/redact';
+import { ContentTextPipe } from '../content/content-text.pipe';
 import { primaryLanguage } from './device-language';
 import { TranslationButtonComponent } from './translation-button.component';
 import { TranslationService } from './translation.service';
@@ -23,7 +24,8 @@ export const TRANSLATION_SPINNER_MS = 200;
 /**
  * Shows HTML with a translation link under it when the text is in another language than the
  * device's. Texts this directive puts in place itself (answers of the translation service, the
- * untranslated text) are strings and so always pass Angular's HTML sanitiser.
+ * untranslated text) go through the content filter, as the original did: a translation is
+ * outside input like the text itself, and its links open only through the app's link handler.
  */
 @Directive({
   selector: '[appTranslateText]',
@@ -32,6 +34,7 @@ export const TRANSLATION_SPINNER_MS = 200;
 export class TranslateTextDirective implements OnInit {
   private readonly translation = inject(TranslationService);
   private readonly container = inject(ViewContainerRef);
+  private readonly contentText = inject(ContentTextPipe);
 
   /** The untranslated text: what is sent for translation. */
   readonly appTranslateText = input<string | null | undefined>();
@@ -83,7 +86,7 @@ export class TranslateTextDirective implements OnInit {
     try {
       if (this.translated) {
         this.setTranslated(false);
-        this.content.set(this.untranslated);
+        this.content.set(this.contentText.transform(this.untranslated));
         this.textTranslated.emit(this.untranslated);
       } else {
         const text = this.appTranslateText() ?? '';
@@ -96,7 +99,7 @@ export class TranslateTextDirective implements OnInit {
           if (this.destroyed) return;
           this.untranslated = text;
           this.setTranslated(true);
-          this.content.set(answer.text);
+          this.content.set(this.contentText.transform(answer.text));
           this.textTranslated.emit(answer.text);
         } catch (error) {
           console.error('Translation failed', describeError(error, []));

@@ -22,6 +22,7 @@ import { WhiteLabelApplicationService } from '../../core/white-label/white-label
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { TranslationService } from '../../shared/translation/translation.service';
 import { ProjectService } from '../../projects/project.service';
+import { ProjectListPrefetch } from '../../projects/project-list/project-list-prefetch';
 import { BackButtonService } from './back-button.service';
 import { BannerService } from '../../core/root/banner.service';
 import { RootComponent } from './root.component';
@@ -36,6 +37,7 @@ const ORDER = [
   'storage.set app_initializing',
   'bridge.addAppUrlOpenListener',
   'whiteLabel.check',
+  'listPrefetch.start /',
   'whiteLabel.initialize',
   'title.setTitle',
   'translate.use',
@@ -195,6 +197,7 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
       provide: TranslateService,
       useValue: {
         setFallbackLang: () => of({}),
+        get: (key: string) => of(`${key} (da)`),
         use: (l: string) => {
           log.push('translate.use');
           expect(l).toBe('da');
@@ -205,6 +208,10 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     {
       provide: ProjectService,
       useValue: { getAmountOfStarredProjects: () => Promise.resolve(starred) },
+    },
+    {
+      provide: ProjectListPrefetch,
+      useValue: { start: (path: string) => call(`listPrefetch.start ${path}`) },
     },
     {
       provide: DeepLinkService,
@@ -343,10 +350,13 @@ describe('RootComponent start-up', () => {
 describe('RootComponent without a white-label app', () => {
   it('shows the retry message instead of the outlet and calls no record accessor', async () => {
     const ctx = setup({ hasApp: false });
+    document.documentElement.lang = 'nl';
     const root = ctx.create();
     await root.startup;
     expect(root.ready()).toBe(false);
     expect(root.noApp()).toBe(true);
+    // The message is in the browser's language, and the page says so.
+    expect(document.documentElement.lang).toBe('da');
     expect(ctx.log).not.toContain('api.init');
     expect(ctx.log.at(-1)).toBe('storage.remove app_initializing');
 
@@ -379,10 +389,41 @@ describe('RootComponent modals', () => {
     await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
     const terms = TestBed.inject(TermsService);
     expect(terms.termsStatus).toBe(false);
+    // The dialog is named by the page's heading.
+    expect(TestBed.inject(ModalCtrl).create).toHaveBeenCalledWith(
+      expect.objectContaining({ htmlAttributes: { 'aria-label': 'terms.title (da)' } }),
+    );
     dismiss();
     await root.startup;
     expect(terms.termsStatus).toBe(true);
   });
+
+  it.each(['terms', 'fixedLocation'] as const)(
+    'goes on with the start when the %s page cannot be loaded',
+    async (page) => {
+      const ctx = setup();
+      ctx.setTerms(page !== 'terms');
+      ctx.setFixedLocation(page === 'fixedLocation');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // Held so the page loader can be replaced before the modal steps come.
+      const held = ctx.hold('storage.init');
+      const root = ctx.create();
+      (root.onDemandPages as Record<string, () => Promise<unknown>>)[page] = () =>
+        Promise.reject(new Error('chunk load failed'));
+      held.resolve();
+      await root.startup;
+      expect(ctx.log).not.toContain('modalCtrl.create');
+      expect(ctx.log.slice(-3)).toEqual([
+        'push.enablePushNotifications',
+        'translation.setTranslationTitles',
+        'storage.remove app_initializing',
+      ]);
+      expect(TestBed.inject(TermsService).termsStatus).toBe(true);
+      // Never shown, so the postcode page is not marked as shown.
+      expect(ctx.log).not.toContain('location.setShownFixedLocation true');
+      expect(warn).toHaveBeenCalledOnce();
+    },
+  );
 
   it('waits for the postcode modal only until it is presented', async () => {
     const ctx = setup();
@@ -392,6 +433,45 @@ describe('RootComponent modals', () => {
     expect(presented).toBeGreaterThan(-1);
     expect(ctx.log.indexOf('backButton.attach')).toBeGreaterThan(presented);
     expect(ctx.log).not.toContain('location.setShownFixedLocation true');
+  });
+});
+
+describe('RootComponent splash screen', () => {
+  const hides = (ctx: ReturnType<typeof setup>) =>
+    ctx.bridge.calls.filter((call) => call === 'hideSplashScreen').length;
+
+  it.each([
+    ['the start runs to its end', {}, null],
+    ['no app is found', { hasApp: false }, null],
+    ['the app lookup fails', {}, 'whiteLabel.check'],
+    ['the registration step fails', {}, 'api.init'],
+  ])('on a phone is hidden once when %s', async (_case, options, failing) => {
+    const ctx = setup({ native: true, ...options });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (failing) ctx.hold(failing).reject(new Error('down'));
+    await ctx.create().startup;
+    await vi.waitFor(() => expect(hides(ctx)).toBe(1), { timeout: 2000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hides(ctx)).toBe(1);
+  });
+
+  it('waits 1000 ms after the device step on a full start, and is never called in web mode', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const phone = setup({ native: true });
+    const started = phone.create().startup;
+    await vi.advanceTimersByTimeAsync(0);
+    await started;
+    await vi.advanceTimersByTimeAsync(999);
+    expect(hides(phone)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hides(phone)).toBe(1);
+
+    TestBed.resetTestingModule();
+    const web = setup({ hasApp: false });
+    const webStart = web.create().startup;
+    await vi.advanceTimersByTimeAsync(2000);
+    await webStart;
+    expect(hides(web)).toBe(0);
   });
 });
 

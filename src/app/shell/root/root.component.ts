@@ -13,7 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, take } from 'rxjs';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { describeError } from '../../core/api/redact';
 import { DeepLinkService } from '../../core/deep-links/deep-link.service';
@@ -27,6 +27,7 @@ import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
 import { PushService } from '../../core/push/push.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { SettingsService } from '../../core/settings/settings.service';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { FileService } from '../../core/storage/file.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { TermsService } from '../../core/terms/terms.service';
@@ -36,6 +37,7 @@ import { LoaderComponent } from '../../shared/loader/loader.component';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { TranslationService } from '../../shared/translation/translation.service';
 import { ProjectService } from '../../projects/project.service';
+import { ProjectListPrefetch } from '../../projects/project-list/project-list-prefetch';
 import { BackButtonService } from './back-button.service';
 import { BannerService } from '../../core/root/banner.service';
 import { StartupState } from '../../core/root/startup-state';
@@ -72,6 +74,7 @@ export class RootComponent implements OnInit {
   private readonly translation = inject(TranslationService);
   private readonly translate = inject(TranslateService);
   private readonly projects = inject(ProjectService);
+  private readonly listPrefetch = inject(ProjectListPrefetch);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly pwa = inject(PwaService);
   private readonly bridge = inject(NATIVE_BRIDGE);
@@ -89,6 +92,14 @@ export class RootComponent implements OnInit {
   lastReportedHeight = 0;
   private heightTimer: ReturnType<typeof setTimeout> | null = null;
   private linkListenerAdded = false;
+  private splashHiding = false;
+  private readonly timers = lifetimeTimers();
+  /** The pages the start-up loads on demand (most launches show neither). */
+  readonly onDemandPages = {
+    terms: () => import('../terms/terms.page').then((m) => m.TermsPage),
+    fixedLocation: () =>
+      import('../fixed-location/set-fixed-location.page').then((m) => m.SetFixedLocationPage),
+  };
   /** The running start-up, so tests and the retry can wait for it. */
   startup: Promise<void>;
 
@@ -130,6 +141,9 @@ export class RootComponent implements OnInit {
         describeError(error, [this.api.clientSecret, this.api.serverSecret]),
       );
     } finally {
+      // A start that ended before the device step (no app, a failed step) must not leave the
+      // splash screen over what it shows.
+      this.hideSplash(0);
       await this.storage.remove(APP_INITIALIZING_KEY).catch(() => undefined);
       this.startupState.markStartupDone();
     }
@@ -146,6 +160,10 @@ export class RootComponent implements OnInit {
     if (!this.currentApp.hasApp()) {
       this.showNoApp();
       return;
+    }
+    // The first list page travels while the home screen is built (it waits for the gate itself).
+    if (!this.currentApp.isProjectApp()) {
+      this.listPrefetch.start(this.document.location.pathname).catch(() => undefined);
     }
     this.checkLanguage();
     this.ready.set(true);
@@ -182,8 +200,9 @@ export class RootComponent implements OnInit {
   }
 
   private showNoApp(): void {
-    // Without a record the browser's language is the best guess for the message.
-    this.setupLocalization();
+    // Without a record the browser's language is the best guess for the message, and the page
+    // says it is in that language.
+    this.document.documentElement.lang = this.setupLocalization();
     this.noApp.set(true);
   }
 
@@ -192,30 +211,44 @@ export class RootComponent implements OnInit {
     if (language) this.document.documentElement.lang = language;
   }
 
-  private setupLocalization(): void {
+  /** Selects the translation language and returns it. */
+  private setupLocalization(): string {
     const language = translationLanguage(this.currentApp.getLanguage());
     this.translate.setFallbackLang(language).subscribe({ error: () => undefined });
     this.translate.use(language).subscribe({ error: () => undefined });
+    return language;
   }
 
   private setupDevice(): void {
     this.statusBar.whiteTop().catch(() => undefined);
-    if (!this.pwa.isPwa()) {
-      setTimeout(() => {
-        this.bridge.hideSplashScreen().catch(() => undefined);
-      }, SPLASH_HIDE_DELAY_MS);
-    }
+    this.hideSplash(SPLASH_HIDE_DELAY_MS);
     this.keyboard.hideAccessoryBar();
+  }
+
+  /** Hides the native splash screen once per launch, `delay` ms from now; phones only. */
+  private hideSplash(delay: number): void {
+    if (this.splashHiding || this.pwa.isPwa()) return;
+    this.splashHiding = true;
+    this.timers.later(delay, () => {
+      this.bridge.hideSplashScreen().catch(() => undefined);
+    });
   }
 
   async checkTerms(): Promise<boolean> {
     if ((await this.terms.hasAcceptedTerms()) !== true) {
-      // Loaded on demand: most launches never show it.
-      const { TermsPage } = await import('../terms/terms.page');
-      const modal = await this.modalCtrl.create({ component: TermsPage });
-      await modal.present();
-      // However the modal was closed, the terms count as accepted for this run.
-      await modal.onDidDismiss();
+      // Loaded on demand: most launches never show it. A page that cannot be loaded counts as
+      // dismissed, so the rest of the start still runs.
+      const page = await this.loadPage('terms', this.onDemandPages.terms);
+      if (page) {
+        const modal = await this.modalCtrl.create({
+          component: page,
+          // The kit gives its dialog the label set here; the dialog is named by its heading.
+          htmlAttributes: { 'aria-label': await this.translated('terms.title') },
+        });
+        await modal.present();
+        // However the modal was closed, the terms count as accepted for this run.
+        await modal.onDidDismiss();
+      }
     }
     this.terms.setTermsStatus(true);
     return true;
@@ -224,13 +257,34 @@ export class RootComponent implements OnInit {
   async checkFixedLocation(): Promise<void> {
     const wanted = this.currentApp.getApplicationDataField('showFixedLocationScreen');
     if (!wanted || (await this.location.hasShownFixedLocation())) return;
-    const { SetFixedLocationPage } = await import('../fixed-location/set-fixed-location.page');
-    const modal = await this.modalCtrl.create({ component: SetFixedLocationPage });
+    // Not loaded: the start goes on, and the page is offered again at the next start.
+    const page = await this.loadPage('postcode', this.onDemandPages.fixedLocation);
+    if (!page) return;
+    const modal = await this.modalCtrl.create({ component: page });
     modal
       .onDidDismiss()
       .then(() => this.location.setShownFixedLocation(true))
       .catch(() => undefined);
     await modal.present();
+  }
+
+  /** The text of a key once the language file is in; the key itself when it cannot load. */
+  private async translated(key: string): Promise<string> {
+    try {
+      return String(await firstValueFrom(this.translate.get(key)));
+    } catch {
+      return key;
+    }
+  }
+
+  /** Loads an on-demand page; null (and a warning) when its chunk cannot be fetched. */
+  private async loadPage<T>(name: string, load: () => Promise<T>): Promise<T | null> {
+    try {
+      return await load();
+    } catch (error) {
+      console.warn(`The ${name} page could not be loaded`, describeError(error, []));
+      return null;
+    }
   }
 
   /** Keeps `--screenHeight` equal to the real window height; one re-check chain at a time. */

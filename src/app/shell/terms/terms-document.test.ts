@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   APP_PLACEHOLDER,
-  escapeMarkdown,
+  escapeHtml,
   fillInAppName,
   loadTermsDocument,
   renderTerms,
@@ -32,8 +32,8 @@ describe('termsLanguage', () => {
 describe('terms documents', () => {
   it('has the app name placeholder in the English title only', async () => {
     const [en, nl, da] = await Promise.all(['en', 'nl', 'da'].map(loadTermsDocument));
-    const title = en!.split('\n')[0]!;
-    expect(title).toMatch(/^# .+\{app\}$/);
+    const title = fragment(en!).querySelector('h1')!.textContent!;
+    expect(title).toMatch(/^.+\{app\}$/);
     expect(en!.split(APP_PLACEHOLDER)).toHaveLength(2);
     expect(nl).not.toContain(APP_PLACEHOLDER);
     expect(da).not.toContain(APP_PLACEHOLDER);
@@ -44,7 +44,7 @@ describe('terms documents', () => {
   });
 
   it.each(['en', 'da'])('the %s privacy statement has its sections', async (language) => {
-    const html = fragment(await renderTerms(await loadTermsDocument(language), 'Harbour Works'));
+    const html = fragment(await renderTerms(language, 'Harbour Works'));
     expect(html.querySelectorAll('h1')).toHaveLength(1);
     const numbered = [...html.querySelectorAll('h2, h3')]
       .map((heading) => heading.textContent!.match(/^\d+(\.\d+)?/)?.[0])
@@ -59,7 +59,7 @@ describe('terms documents', () => {
   });
 
   it('the Dutch licence agreement has an underlined opening word and 15 articles', async () => {
-    const html = fragment(await renderTerms(await loadTermsDocument('nl'), 'Harbour Works'));
+    const html = fragment(await renderTerms('nl', 'Harbour Works'));
     const first = html.querySelector('p')!;
     expect(first.firstElementChild?.tagName).toBe('U');
     const articles = [...html.querySelectorAll('p > strong:only-child')].map((b) => b.textContent);
@@ -86,8 +86,12 @@ describe('app name in the document', () => {
     ['A & B <b>'],
     ['Line\n\n# Injected heading'],
     ['&amp; &#42;'],
+    ['"Quay" & \'Dock\''],
   ])('shows %j as text', async (name) => {
-    const html = fragment(await renderTerms(`# Terms of ${APP_PLACEHOLDER}\n\nBody.`, name));
+    // The form the build gives a title with the placeholder.
+    const html = fragment(
+      fillInAppName(`<h1>Terms of ${APP_PLACEHOLDER}</h1>\n<p>Body.</p>`, name),
+    );
     const title = html.querySelector('h1')!;
     expect(title.textContent).toBe(`Terms of ${name.replace(/\s+/g, ' ')}`);
     expect(title.children).toHaveLength(0);
@@ -96,26 +100,6 @@ describe('app name in the document', () => {
   });
 
   it('leaves letters, digits, spaces and non-ASCII alone', () => {
-    expect(escapeMarkdown('Bydel Østerbro 2026')).toBe('Bydel Østerbro 2026');
-  });
-});
-
-describe('renderTerms', () => {
-  it('drops scripts, handlers and unsafe addresses from the document', async () => {
-    const html = fragment(
-      await renderTerms(
-        [
-          '<script>window.hit = 1</script>',
-          '<img src="x" onerror="window.hit = 1">',
-          '[mail](mailto:info@example.org) [bad](javascript:alert(1))',
-          '<iframe src="https://example.org"></iframe><u style="color:red">u</u>',
-        ].join('\n\n'),
-        'App',
-      ),
-    );
-    expect(html.querySelector('script, iframe, [onerror], [style]')).toBeNull();
-    const links = [...html.querySelectorAll('a')].map((a) => a.getAttribute('href'));
-    expect(links).toEqual(['mailto:info@example.org', null]);
-    expect(html.querySelector('u')?.textContent).toBe('u');
+    expect(escapeHtml('Bydel Østerbro 2026')).toBe('Bydel Østerbro 2026');
   });
 });

@@ -8,13 +8,13 @@ export type TermsLanguage = 'nl' | 'en' | 'da';
 const FALLBACK_TERMS_LANGUAGE: TermsLanguage = 'en';
 
 /**
- * The documents are bundled with the app (the build reads the Markdown files as text), each in a
- * chunk of its own that loads only when the terms are shown.
+ * The documents, rendered from their Markdown to sanitised HTML at build time
+ * (scripts/terms-html.mjs), each in a chunk of its own that loads only when the terms are shown.
  */
 const DOCUMENTS: Record<TermsLanguage, () => Promise<{ default: string }>> = {
-  nl: () => import('../../../assets/documents/terms_nl.md', { with: { loader: 'text' } }),
-  en: () => import('../../../assets/documents/terms_en.md', { with: { loader: 'text' } }),
-  da: () => import('../../../assets/documents/terms_da.md', { with: { loader: 'text' } }),
+  nl: () => import('./terms-nl.generated'),
+  en: () => import('./terms-en.generated'),
+  da: () => import('./terms-da.generated'),
 };
 
 /** The document language for an app language: the app's own when there is one, else English. */
@@ -23,67 +23,33 @@ export function termsLanguage(language: string): TermsLanguage {
   return Object.hasOwn(DOCUMENTS, chosen) ? (chosen as TermsLanguage) : FALLBACK_TERMS_LANGUAGE;
 }
 
+/** The document of a language as sanitised HTML, its placeholders still in it. */
 export async function loadTermsDocument(language: string): Promise<string> {
   return (await DOCUMENTS[termsLanguage(language)]()).default;
 }
 
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
 /**
- * Makes text safe to put into Markdown: every ASCII punctuation character becomes a numeric
- * character reference, which Markdown shows as the character but never reads as markup or HTML;
- * line breaks become spaces so the text cannot start a block of its own.
+ * Makes text safe to put into the documents' HTML, in text or in a quoted attribute: markup shows
+ * as text; line breaks become spaces, as they would in a heading.
  */
-export function escapeMarkdown(text: string): string {
-  return text
-    .replace(/[\r\n\t\f\v]+/g, ' ')
-    .replace(/[!-/:-@[-`{-~]/g, (c) => `&#${c.charCodeAt(0)};`);
+export function escapeHtml(text: string): string {
+  return text.replace(/[\r\n\t\f\v]+/g, ' ').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
 }
 
 /** Puts the app's name, escaped, in place of every placeholder. */
-export function fillInAppName(markdown: string, appName: string): string {
-  return markdown.replaceAll(APP_PLACEHOLDER, escapeMarkdown(appName));
+export function fillInAppName(html: string, appName: string): string {
+  return html.replaceAll(APP_PLACEHOLDER, escapeHtml(appName));
 }
 
-/** What the documents' Markdown may produce; everything else is dropped. */
-const ALLOWED_TAGS = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'p',
-  'br',
-  'hr',
-  'strong',
-  'em',
-  'b',
-  'i',
-  'u',
-  'del',
-  's',
-  'ul',
-  'ol',
-  'li',
-  'a',
-  'img',
-  'blockquote',
-  'code',
-  'pre',
-  'table',
-  'thead',
-  'tbody',
-  'tr',
-  'th',
-  'td',
-];
-const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'start'];
-
-/** The document as sanitised HTML, with the app's name filled in. */
-export async function renderTerms(markdown: string, appName: string): Promise<string> {
-  const [{ Marked }, { default: DOMPurify }] = await Promise.all([
-    import('marked'),
-    import('dompurify'),
-  ]);
-  const html = new Marked({ gfm: true }).parse(fillInAppName(markdown, appName), { async: false });
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+/** The document of a language as HTML, with the app's name filled in. */
+export async function renderTerms(language: string, appName: string): Promise<string> {
+  return fillInAppName(await loadTermsDocument(language), appName);
 }

@@ -16,7 +16,7 @@ import { LoaderComponent } from '../../shared/loader/loader.component';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { BaseContentComponent } from '../../shared/page-frame/base-content.component';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
-import { loadTermsDocument, renderTerms } from './terms-document';
+import { renderTerms } from './terms-document';
 import { TermsService } from '../../core/terms/terms.service';
 
 /**
@@ -68,9 +68,8 @@ export class AcceptTermsTestPage {
   }
 
   /** The document of the app's language (English when there is none) as sanitised HTML. */
-  async getTerms(): Promise<string> {
-    const markdown = await loadTermsDocument(this.currentApp.getLanguage());
-    return renderTerms(markdown, this.currentApp.getName());
+  getTerms(): Promise<string> {
+    return renderTerms(this.currentApp.getLanguage(), this.currentApp.getName());
   }
 
   /** Stores the acceptance, then closes the page; a failed store leaves the page open. */
