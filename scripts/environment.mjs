@@ -60,6 +60,7 @@ export function buildSettings() {
     videoWatchURL: serviceURL('APP_VIDEO_WATCH_URL', `${baseURL}/files/video-host`),
     videoImageURL: serviceURL('APP_VIDEO_IMAGE_URL', `${baseURL}/files/video-host`),
     pdfViewerURL: serviceURL('APP_PDF_VIEWER_URL', `${baseURL}/files/pdf-viewer`),
+    arViewerURL: serviceURL('APP_3D_VIEWER_URL', `${baseURL}/files/3d-viewer`),
   };
 }
 

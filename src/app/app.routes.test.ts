@@ -70,10 +70,22 @@ async function go(router: Router, url: string): Promise<void> {
   }
 }
 
-function leaf(router: Router): ActivatedRouteSnapshot {
+/**
+ * The page shown (the deepest route with a component, since a tab is a route without one below
+ * its page) with the parameters of the whole address and its query.
+ */
+function leaf(
+  router: Router,
+): Pick<ActivatedRouteSnapshot, 'component' | 'params' | 'queryParams'> {
   let route = router.routerState.snapshot.root;
-  while (route.firstChild) route = route.firstChild;
-  return route;
+  let shown = route;
+  const params: Record<string, string> = {};
+  while (route.firstChild) {
+    route = route.firstChild;
+    if (route.component) shown = route;
+    Object.assign(params, route.params);
+  }
+  return { component: shown.component, params, queryParams: route.queryParams };
 }
 
 describe('route table', () => {

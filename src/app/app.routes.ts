@@ -19,9 +19,17 @@ export const routes: Routes = [
   },
   // Arguments travel in the navigation state.
   { path: 'project-detail', loadComponent: projectDetail },
-  // Relative, so that the query of the address survives the redirect.
-  { path: 'projects/:slug', redirectTo: 'projects/:slug/updates', pathMatch: 'full' },
-  { path: 'projects/:slug/:type', loadComponent: projectDetail },
+  {
+    // The page belongs to the project, its tab to a route below it: a change of tab keeps the
+    // same page (the kit's stack knows it by "/projects/<slug>"), whatever tab it shows.
+    path: 'projects/:slug',
+    loadComponent: projectDetail,
+    children: [
+      // Relative, so that the query of the address survives the redirect.
+      { path: '', redirectTo: 'updates', pathMatch: 'full' },
+      { path: ':type', children: [] },
+    ],
+  },
   {
     path: 'projects/:slug/survey/:id',
     loadComponent: () =>

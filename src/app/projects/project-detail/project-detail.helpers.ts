@@ -152,19 +152,18 @@ export function countOpening(stored: unknown): { next: number; askReview: boolea
 }
 
 /**
- * The outside 3D viewer pages of four customer projects. Every address carries `language=EN`;
- * three name a model.
+ * The 3D viewer pages of four customer projects, under the viewer's address (a build setting;
+ * the fake API serves stand-ins). Every page carries `language=EN`; three name a model.
  */
 export const AR_MODELS: Readonly<Record<string, string>> = {
-  'riverside-quay-apartments':
-    'https://viewer.3d-models.example/view?language=EN&model=riverside-quay',
-  'millbrook-bridge-renewal':
-    'https://viewer.3d-models.example/view?language=EN&model=millbrook-bridge',
-  'harbour-lido-restoration':
-    'https://viewer.3d-models.example/view?language=EN&model=harbour-lido',
-  'northgate-school-extension': 'https://viewer.3d-models.example/tour?language=EN',
+  'riverside-quay-apartments': 'view.html?language=EN&model=riverside-quay',
+  'millbrook-bridge-renewal': 'view.html?language=EN&model=millbrook-bridge',
+  'harbour-lido-restoration': 'view.html?language=EN&model=harbour-lido',
+  'northgate-school-extension': 'tour.html?language=EN',
 };
 
-export function getArModel(slug: string | null | undefined): string | null {
-  return slug && Object.hasOwn(AR_MODELS, slug) ? AR_MODELS[slug]! : null;
+/** The project's 3D viewer address: only an http(s) one, none for a project without a model. */
+export function getArModel(slug: string | null | undefined, viewerURL: string): string | null {
+  if (!slug || !Object.hasOwn(AR_MODELS, slug)) return null;
+  return httpAddress(`${viewerURL.replace(/\/+$/, '')}/${AR_MODELS[slug]!}`);
 }
