@@ -2,29 +2,40 @@ import { formatDate } from '@angular/common';
 import { describe, expect, it } from 'vitest';
 import { getDateLocale, hasDateLocale, setDateLocale } from './date-locale';
 
-// Module state: the cases run in order, each from where the one before left it.
+// Module state that other test files (the start-up's) may have set already: each case holds
+// whichever locale data was loaded before it.
 describe('date locale', () => {
-  it('is English until the language’s locale data has loaded, then that language', async () => {
-    expect(hasDateLocale('da')).toBe(false);
-    const loading = setDateLocale('da');
-    expect(getDateLocale()).toBe('en');
-    await loading;
+  it('formats in the language once its locale data has loaded', async () => {
+    await setDateLocale('da');
+    expect(hasDateLocale('da')).toBe(true);
     expect(getDateLocale()).toBe('da');
     expect(formatDate(new Date(2025, 1, 5), 'MMMM', getDateLocale())).toBe('februar');
   });
 
-  it('takes the language asked for last, whichever load finishes last', async () => {
-    const first = setDateLocale('nl');
-    const second = setDateLocale('da');
-    await Promise.all([second, first]);
-    expect(getDateLocale()).toBe('da');
-    expect(hasDateLocale('nl')).toBe(true);
+  it('stays on the locale in use while the next one loads', async () => {
+    await setDateLocale('en');
+    const loading = setDateLocale('nl');
+    if (!hasDateLocale('nl')) expect(getDateLocale()).toBe('en');
+    await loading;
+    expect(getDateLocale()).toBe('nl');
   });
+
+  it.each([
+    ['nl', 'da'],
+    ['da', 'nl'],
+  ])(
+    'takes the language asked for last (%s, then %s), whichever load finishes last',
+    async (a, b) => {
+      const first = setDateLocale(a);
+      const second = setDateLocale(b);
+      await Promise.all([second, first]);
+      expect(getDateLocale()).toBe(b);
+    },
+  );
 
   it('is English for a language without locale data', async () => {
     await setDateLocale('de');
     expect(getDateLocale()).toBe('en');
-    await setDateLocale('en');
-    expect(getDateLocale()).toBe('en');
+    expect(hasDateLocale('de')).toBe(false);
   });
 });
