@@ -1,10 +1,17 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 import { projectAppGuard } from './core/routes/project-app.guard';
 
 // Every page is its own chunk, preloaded after the first navigation, so the first screen
 // downloads only what it shows.
 const projectDetail = () =>
   import('./projects/project-detail/project-detail.page').then((m) => m.ProjectDetailPage);
+
+/** A screen whose content comes later: one page with the title given here (a translation key). */
+const placeholder = (title: string): Pick<Route, 'loadComponent' | 'data'> => ({
+  loadComponent: () =>
+    import('./shared/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+  data: { title },
+});
 
 /**
  * Every screen has an address, in the phone apps too, so that links, deep links and the address
@@ -30,35 +37,12 @@ export const routes: Routes = [
       { path: ':type', children: [] },
     ],
   },
-  {
-    path: 'projects/:slug/survey/:id',
-    loadComponent: () =>
-      import('./participation/surveys/project-survey.page').then((m) => m.ProjectSurveyPage),
-  },
-  {
-    path: 'embed/:slug',
-    loadComponent: () =>
-      import('./projects/embed/project-embed.page').then((m) => m.ProjectEmbedPage),
-  },
-  {
-    path: 'messages/:id',
-    loadChildren: () =>
-      import('./shared/content-detail/message-detail.routes').then((m) => m.routes),
-  },
-  {
-    path: 'conversations/:id',
-    loadComponent: () =>
-      import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
-  },
-  {
-    path: 'announcements/:id',
-    loadChildren: () =>
-      import('./shared/content-detail/announcement-detail.routes').then((m) => m.routes),
-  },
-  {
-    path: 'phases/:id',
-    loadChildren: () => import('./shared/content-detail/phase-detail.routes').then((m) => m.routes),
-  },
+  { path: 'projects/:slug/survey/:id', ...placeholder('project.detail.surveys') },
+  { path: 'embed/:slug', ...placeholder('project.detail.updates') },
+  { path: 'messages/:id', ...placeholder('page.messages') },
+  { path: 'conversations/:id', ...placeholder('page.messages') },
+  { path: 'announcements/:id', ...placeholder('planning.announcement.type.ANNOUNCEMENT') },
+  { path: 'phases/:id', ...placeholder('project.detail.planning') },
   {
     path: 'deeplink',
     loadChildren: () => import('./shell/deep-links/deeplink-wrapper.routes').then((m) => m.routes),

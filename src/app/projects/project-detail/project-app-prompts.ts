@@ -5,7 +5,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { TermsService } from '../../core/terms/terms.service';
 import type { Project } from '../project';
 import { PROJECTS_OPENED_KEY, PROJECT_APP_MODAL_KEY, countOpening } from './project-detail.helpers';
-import { STORE_REVIEW } from './store-review';
+import { STORE_REVIEW } from '../../core/device/store-review';
 
 /** The value under "projectAppModal" once the follow question was asked. */
 const ASKED = '1';

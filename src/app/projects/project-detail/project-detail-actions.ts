@@ -6,7 +6,7 @@ import { ToastService } from '../../core/toast/toast.service';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import type { Project } from '../project';
 import { ProjectService } from '../project.service';
-import { httpAddress } from './project-detail.helpers';
+import { webAddress } from '../../core/net/web-address';
 
 type ModalName = 'star' | 'share' | 'settings';
 
@@ -78,7 +78,7 @@ export class ProjectDetailActions {
 
   /** Opens an outside page in a new window: only an http(s) address. */
   openInNewWindow(address: string | null): void {
-    const checked = httpAddress(address);
+    const checked = webAddress(address);
     if (checked) this.document.defaultView?.open(checked, '_blank', 'noopener');
   }
 

@@ -24,7 +24,7 @@ import { SwipeGestureFactory } from '../../shared/swipe/swipe-gesture';
 import type { Project } from '../project';
 import { ProjectService } from '../project.service';
 import { ProjectDetailPage } from './project-detail.page';
-import { STORE_REVIEW } from './store-review';
+import { STORE_REVIEW } from '../../core/device/store-review';
 import { deferred } from '../../core/testing/deferred';
 
 export const settle = async (fixture?: ComponentFixture<unknown>) => {

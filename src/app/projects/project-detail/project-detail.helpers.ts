@@ -1,3 +1,4 @@
+import { webAddress } from '../../core/net/web-address';
 import type { Project } from '../project';
 
 /** Storage key of a project app's last loaded project (its offline copy). */
@@ -104,17 +105,6 @@ export function closeTarget(project: Project | null | undefined, back: unknown):
   return appPath(back) ?? DEFAULT_BACK;
 }
 
-/** An absolute http(s) address, or null: record data never decides what kind of address is loaded. */
-export function httpAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The cover picture: the large thumbnail when the project has thumbnails; with the app-banner look
  * and no thumbnails, none.
@@ -122,7 +112,7 @@ export function httpAddress(value: unknown): string | null {
 export function coverImageAddress(project: Project | null | undefined): string | null {
   const thumbnails = project?.coverImageThumbnails;
   if (!thumbnails) return null;
-  return httpAddress(thumbnails.large);
+  return webAddress(thumbnails.large);
 }
 
 /** Removes the unpublished children and recounts the rest; missing lists count as empty. */
@@ -165,5 +155,5 @@ export const AR_MODELS: Readonly<Record<string, string>> = {
 /** The project's 3D viewer address: only an http(s) one, none for a project without a model. */
 export function getArModel(slug: string | null | undefined, viewerURL: string): string | null {
   if (!slug || !Object.hasOwn(AR_MODELS, slug)) return null;
-  return httpAddress(`${viewerURL.replace(/\/+$/, '')}/${AR_MODELS[slug]!}`);
+  return webAddress(`${viewerURL.replace(/\/+$/, '')}/${AR_MODELS[slug]!}`);
 }

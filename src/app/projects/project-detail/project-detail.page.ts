@@ -21,6 +21,7 @@ import { describeError } from '../../core/api/redact';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { lifetimeTimers } from '../../core/lifetime/timers';
 import { NavParamsService } from '../../core/navigation/nav-params.service';
+import { webAddress } from '../../core/net/web-address';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { ENVIRONMENT } from '../../core/settings/environment.token';
 import { LoaderComponent } from '../../shared/loader/loader.component';
@@ -56,7 +57,6 @@ import {
   closeTarget,
   coverImageAddress,
   getArModel,
-  httpAddress,
 } from './project-detail.helpers';
 import { ProjectLoader } from './project-loader';
 import { ProjectTabAddress } from './project-tab-address';
@@ -139,7 +139,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   readonly isSettingsActive = this.actions.isSettingsActive;
   readonly isWatchingLive = signal(false);
   readonly useAppBanner = this.currentApp.getApplicationDataField<boolean>('useAppBanner') === true;
-  readonly appBanner = httpAddress(this.currentApp.getApplicationDataField('appBanner'));
+  readonly appBanner = webAddress(this.currentApp.getApplicationDataField('appBanner'));
   readonly hasShare = !!this.currentApp.getPwaDomain();
   readonly liveStreams = computed(() => approvedLiveStreams(this.project()));
   readonly hasSmartReporting = this.hasModule(ProjectModuleId.SMART_REPORTING);

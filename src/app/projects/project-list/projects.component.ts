@@ -17,6 +17,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService, type QueryParams } from '../../core/api/api.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { TextControl } from '../../shared/forms/text-control';
@@ -92,7 +93,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
 
   /** Number of the latest build of the query parameters. */
   private build = 0;
-  private destroyed = false;
+  private readonly timers = lifetimeTimers(this.destroyRef);
 
   protected readonly filters = PROJECT_FILTERS;
   protected readonly Filter = ProjectFilter;
@@ -110,7 +111,6 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       // Answers still on their way are dropped, and the control's listener goes.
       this.build += 1;
       this.paginator.reset();
@@ -229,7 +229,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   }
 
   private scrollToTop(): void {
-    if (this.destroyed) return;
+    if (!this.timers.alive) return;
     this.listContent()
       .scrollToTop(0)
       .catch(() => undefined);

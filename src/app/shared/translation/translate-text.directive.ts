@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  DestroyRef,
   Directive,
   type OnInit,
   ViewContainerRef,
@@ -13,6 +12,7 @@ import {
 } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { describeError } from '../../core/api/redact';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { ContentTextPipe } from '../content/content-text.pipe';
 import { primaryLanguage } from './device-language';
 import { TranslationButtonComponent } from './translation-button.component';
@@ -52,14 +52,9 @@ export class TranslateTextDirective implements OnInit {
   loading = false;
   private untranslated = '';
   private button: ComponentRef<TranslationButtonComponent> | null = null;
-  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
-  private destroyed = false;
+  private readonly timers = lifetimeTimers();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      if (this.spinnerTimer) clearTimeout(this.spinnerTimer);
-    });
     afterNextRender(() => {
       if (this.translateOnInit() && this.appTranslateText() && this.button) {
         this.toggle().catch(() => undefined);
@@ -96,7 +91,7 @@ export class TranslateTextDirective implements OnInit {
             this.translation.deviceLanguage,
             this.language() ?? '',
           );
-          if (this.destroyed) return;
+          if (!this.timers.alive) return;
           this.untranslated = text;
           this.setTranslated(true);
           this.content.set(this.contentText.transform(answer.text));
@@ -106,12 +101,7 @@ export class TranslateTextDirective implements OnInit {
         }
       }
     } finally {
-      if (!this.destroyed) {
-        this.spinnerTimer = setTimeout(() => {
-          this.spinnerTimer = null;
-          this.setLoading(false);
-        }, TRANSLATION_SPINNER_MS);
-      }
+      this.timers.later(TRANSLATION_SPINNER_MS, () => this.setLoading(false));
     }
   }
 
