@@ -6,6 +6,7 @@ import { documentRoutes } from './documents.ts';
 import { planningRoutes } from './planning.ts';
 import { projectRoutes } from './projects.ts';
 import { statisticsRoutes } from './statistics.ts';
+import { ticketRoutes } from './tickets.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -20,4 +21,5 @@ export const apiRoutes: readonly Route[] = [
   ...translateRoutes,
   ...uploadRoutes,
   ...statisticsRoutes,
+  ...ticketRoutes,
 ];
