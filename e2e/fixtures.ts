@@ -15,7 +15,9 @@
  *   });
  *
  * - `test` / `expect`: Playwright's, but every test fails when the page throws an uncaught error,
- *   leaves a promise rejection unhandled, or Angular's ErrorHandler logs an error ("ERROR ...").
+ *   leaves a promise rejection unhandled, Angular's ErrorHandler logs an error ("ERROR ..."), or
+ *   the Content-Security-Policy blocks anything ("CSP: ..."; content with inline handlers is
+ *   reported even while the content filter only parses it, detached, to drop them).
  *   A test that provokes such an error on purpose lists it:
  *   `test.use({ allowedPageErrors: [/Error while fetching secret/] })`.
  *   `pageErrors` (a fixture) holds what was seen so far, for tests that assert on it.
@@ -383,6 +385,15 @@ const checkedTest = base.extend<Fixtures>({
       window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
         void window.__e2eReportError?.('unhandled rejection', describe(event.reason));
       });
+      // Whatever the Content-Security-Policy blocks is a fault of the build's policy or the page.
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const { effectiveDirective, blockedURI, sourceFile, lineNumber } = event;
+        const where = sourceFile ? ` (${sourceFile}:${lineNumber})` : '';
+        void window.__e2eReportError?.(
+          'CSP',
+          `${effectiveDirective} blocked ${blockedURI}${where}`,
+        );
+      });
     });
     // Zoneless Angular hands errors from event handlers and change detection to its
     // ErrorHandler, which logs them as console.error('ERROR', error) instead of rethrowing.
@@ -390,6 +401,8 @@ const checkedTest = base.extend<Fixtures>({
       if (message.type() === 'error' && /^ERROR\b/.test(message.text())) {
         record(`Angular ErrorHandler: ${message.text()}`);
       }
+      // The browser's own report of a blocked load, also from places no event reaches.
+      if (/^Refused to /.test(message.text())) record(`CSP: ${message.text()}`);
     });
 
     await use(page);

@@ -91,7 +91,7 @@ test.describe('postcode page at start-up', () => {
   });
 
   test('tells the user when the postcode cannot be found, and goes on', async ({ page }) => {
-    // The fake geocoder knows "1234 AB" only in the Netherlands.
+    // The demo geocoder knows "1234 AB" only in the Netherlands.
     await askForPostcode({ fixedLocationScreenCountry: 'BE' });
     await page.goto('/');
     await expectPostcodePage(page);

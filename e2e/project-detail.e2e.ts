@@ -176,6 +176,10 @@ test.describe('project detail page', () => {
       await page.goto(`/projects/project-one/updates${matrix}`);
       await expect(page).toHaveURL(target);
       await expect(heading(page)).toHaveCount(0);
+      // The user is told why the page went.
+      await expect(
+        page.locator('ion-toast').getByText('This project could not be opened.', { exact: false }),
+      ).toBeVisible();
       // No view is counted for a project that never loaded.
       expect(
         await api.requests({
@@ -200,6 +204,107 @@ test.describe('project detail page', () => {
     const background = page.locator('.project-detail__top__background');
     await main.evaluate((element) => (element.scrollTop = 50));
     await expect.poll(() => background.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  });
+
+  test('every tab draws its icon', async ({ page, request }) => {
+    await openProject(page);
+    const icons = page.locator('app-tab .tab__header__item__icon');
+    await expect(icons).toHaveCount(3);
+    for (const icon of await icons.all()) {
+      const mask = await icon.evaluate((el) => getComputedStyle(el).getPropertyValue('mask-image'));
+      const inline = await icon.locator('svg').count();
+      const path = /url\("?[^")]*?(\/assets\/icons\/[\w-]+\.svg)"?\)/.exec(mask)?.[1];
+      expect(inline > 0 || path !== undefined, mask).toBe(true);
+      if (path) expect((await request.get(path)).headers()['content-type']).toContain('svg');
+      const box = await icon.boundingBox();
+      expect(box?.width).toBeGreaterThan(0);
+    }
+  });
+
+  test.describe('a parent project', () => {
+    const CHILD = TEST_PROJECT_NAMES[1];
+    test.beforeEach(async () => {
+      // Project One as a parent of Project Two.
+      await api.fault({
+        method: 'GET',
+        path: PROJECT,
+        status: 200,
+        body: {
+          '@id': '/api/projects/project-one',
+          slug: 'project-one',
+          name: NAME,
+          status: 'PUBLISHED',
+          amountOfFollowers: 0,
+          starred: false,
+          enabledModules: ['child_projects'],
+          isParentProject: true,
+          childrenProjects: [
+            { slug: 'project-two', name: CHILD, status: 'PUBLISHED', amountOfFollowers: 0 },
+            { slug: 'project-three', name: 'Concept', status: 'CONCEPT', amountOfFollowers: 0 },
+          ],
+          childrenProjectsCount: 2,
+        },
+      });
+    });
+
+    async function openChild(page: Page): Promise<void> {
+      await openProject(page, '/projects/project-one/children');
+      await expectShownPage(page, 2, 'Projects');
+      await page.locator('app-project-detail').evaluate((el) => (el.dataset['seen'] = 'first'));
+      await page.getByRole('button', { name: CHILD }).click();
+      await expect(page.getByRole('heading', { level: 1, name: CHILD })).toBeVisible();
+      await expect(page).toHaveURL('/projects/project-two/updates');
+    }
+
+    async function expectParentAsItWas(page: Page): Promise<void> {
+      await expect(page).toHaveURL('/projects/project-one/children');
+      await expect(page.locator('app-project-detail')).toHaveCount(1);
+      await expect(page.locator('app-project-detail')).toHaveAttribute('data-seen', 'first');
+      await expectShownPage(page, 2, 'Projects');
+      await page.waitForTimeout(300);
+      expect(await api.requests({ method: 'GET', path: PROJECT })).toHaveLength(1);
+      // Tabs still follow the address on the page found again.
+      await tab(page, 'Contact').tap();
+      await expect(page).toHaveURL('/projects/project-one/contact');
+      await expectShownPage(page, 3, 'Contact');
+    }
+
+    test("a child's back control returns to the same parent page, on its children", async ({
+      page,
+    }) => {
+      await openChild(page);
+      // The child came with the navigation: not loaded.
+      expect(
+        await api.requests({ method: 'GET', path: '/api/v2/projects/project-two' }),
+      ).toHaveLength(0);
+      await page.locator('.project-detail__back .back-button__icon--mobile').last().click();
+      await expectParentAsItWas(page);
+    });
+
+    test("the browser's back from a child returns to the same parent page", async ({ page }) => {
+      await openChild(page);
+      await page.goBack();
+      await expectParentAsItWas(page);
+    });
+  });
+
+  test('closing from a tab address returns to the home page as it was', async ({ page }) => {
+    await page.goto('/home/projects');
+    await page.getByRole('heading', { name: NAME }).click();
+    await expect(heading(page)).toBeVisible();
+    await expect(page.locator('app-project-contact')).toBeAttached();
+    await page.locator('app-home').evaluate((el) => (el.dataset['seen'] = 'first'));
+    const lists = (await api.requests({ method: 'GET', path: '/api/v2/projects' })).length;
+
+    await tab(page, 'About').tap();
+    await expect(page).toHaveURL('/projects/project-one/about');
+    await page.locator('.project-detail__back .back-button__icon--mobile').click();
+    await expect(page).toHaveURL('/home/projects');
+    await expect(page.locator('app-project-detail')).toHaveCount(0);
+    await expect(page.locator('app-home')).toHaveCount(1);
+    await expect(page.locator('app-home')).toHaveAttribute('data-seen', 'first');
+    await expect(page.getByRole('heading', { name: NAME })).toBeVisible();
+    expect(await api.requests({ method: 'GET', path: '/api/v2/projects' })).toHaveLength(lists);
   });
 
   test('the back control returns to the list', async ({ page }) => {

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect, useFakeApi, api, expectNoA11yViolations, type Page } from './fixtures';
 import {
   LIST_PROJECT_COUNT,
@@ -35,6 +37,14 @@ async function listQueries(): Promise<Record<string, string>[]> {
     const { page: _page, perPage: _perPage, ...rest } = query;
     return rest;
   });
+}
+
+/** The built script files that match (the one defining the home list's component, say). */
+function chunksWith(pattern: RegExp): string[] {
+  const dir = join(process.cwd(), 'dist/e2e/browser');
+  return readdirSync(dir).filter(
+    (name) => name.endsWith('.js') && pattern.test(readFileSync(join(dir, name), 'utf8')),
+  );
 }
 
 async function openList(page: Page): Promise<void> {
@@ -125,6 +135,49 @@ test.describe('project list', () => {
     expect(pages).toEqual(['1', '2', '3']);
   });
 
+  test('asks for the first page once, as the app opens, while the home screen still loads', async ({
+    page,
+  }) => {
+    const homeChunks = chunksWith(/selectors:\[\[["'`]app-projects["'`]\]\]/);
+    expect(homeChunks.length).toBeGreaterThan(0);
+    // The home screen's script is held until the list request reaches the server: the request
+    // must not wait for the screen to be built.
+    const sentWhileHeld: boolean[] = [];
+    await page.route(
+      (url) => homeChunks.some((name) => url.pathname.endsWith(`/${name}`)),
+      async (route) => {
+        const sent = await api.waitForRequests({ path: PROJECTS }, { timeout: 5000 }).then(
+          () => true,
+          () => false,
+        );
+        sentWhileHeld.push(sent);
+        await route.continue();
+      },
+    );
+    // Requests the app itself gives up (abandoned list requests are aborted).
+    await page.addInitScript(() => {
+      const fetch = window.fetch.bind(window);
+      const aborted: string[] = [];
+      Object.assign(window, { abortedRequests: aborted });
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        init?.signal?.addEventListener('abort', () => aborted.push(url));
+        return fetch(input, init);
+      };
+    });
+    await openList(page);
+    expect(sentWhileHeld.length).toBeGreaterThan(0);
+    expect(sentWhileHeld.every(Boolean)).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await listQueries()).toEqual([
+      { 'order[location]': `asc,${HERE.latitude},${HERE.longitude}` },
+    ]);
+    const aborted = await page.evaluate(
+      () => (window as unknown as { abortedRequests: string[] }).abortedRequests,
+    );
+    expect(aborted.filter((url) => url.includes(PROJECTS))).toEqual([]);
+  });
+
   test('a tap on a row opens the project updates, which know the way back', async ({ page }) => {
     await openList(page);
     await row(page, TEST_PROJECT_NAMES[1]).tap();
@@ -133,19 +186,37 @@ test.describe('project list', () => {
     );
   });
 
-  test('a failed page offers a retry that loads it again', async ({ page }) => {
-    await api.fault({ path: PROJECTS, status: 500, times: 1 });
+  test('a failed page offers only a retry, which loads it again', async ({ page }) => {
+    await api.fault({ path: PROJECTS, status: 500 });
     await page.goto('/home/projects');
     const retry = page.getByRole('button', { name: 'Try again' });
     await expect(retry).toBeVisible();
-    await expect(page.getByText('There are no results.', { exact: true })).toBeVisible();
+    // A failed list is not an empty one.
+    await expect(page.getByText('There are no results.', { exact: true })).toHaveCount(0);
     await expectNoA11yViolations(page);
 
+    const failed = (await api.requests({ path: PROJECTS })).length;
+    await api.clearFaults();
     await retry.tap();
     await expect(row(page, TEST_PROJECT_NAMES[0])).toBeVisible();
     await expect(retry).toHaveCount(0);
     const pages = (await api.requests({ path: PROJECTS })).map(({ query }) => query['page']);
-    expect(pages).toEqual(['1', '1']);
+    expect(pages).toEqual(Array.from({ length: failed + 1 }, () => '1'));
+  });
+
+  test('a total far beyond the records ends at the first empty page', async ({ page }) => {
+    await api.fault({
+      method: 'GET',
+      path: PROJECTS,
+      status: 200,
+      body: { 'hydra:member': [], 'hydra:totalItems': 50_000 },
+    });
+    await page.goto('/home/projects');
+    await expect(page.getByText('There are no results.', { exact: true })).toBeVisible();
+    // A tall screen that never fills would otherwise keep asking for the next empty page.
+    await page.waitForTimeout(1500);
+    const pages = (await api.requests({ path: PROJECTS })).map(({ query }) => query['page']);
+    expect(pages).toEqual(['1']);
   });
 });
 

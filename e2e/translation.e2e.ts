@@ -39,4 +39,54 @@ test.describe('machine translation of content', () => {
     await page.goto('/home/about');
     await expect(page.locator('.project-detail__translation')).toHaveText('Show translation');
   });
+
+  test.describe('a hostile answer', () => {
+    // The content filter parses the answer's onerror attribute in a detached document, where
+    // nothing runs it; the browser still reports it against the policy, which would refuse it.
+    test.use({ allowedPageErrors: [/^CSP: script-src-attr blocked inline/] });
+
+    test("a link in a translation answer never navigates the app's own window", async ({
+      page,
+      context,
+    }) => {
+      // The other site, answered here: whatever window opens it shows it.
+      await context.route('https://evil.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }),
+      );
+      await page.goto('/home/about');
+      const link = page.locator('.project-detail__translation');
+      await expect(link).toHaveText('[nl] Show translation');
+      const appUrl = page.url();
+
+      // Only the content translation from now on answers with hostile HTML.
+      await api.fault({
+        method: 'POST',
+        path: '/api/v1/translate',
+        status: 200,
+        body: {
+          text:
+            '<a href="https://evil.test/phish" target="_top" style="position:fixed;inset:0">Tap</a>' +
+            '<img src="https://evil.test/pixel.png" onerror="window.stolen = 1">',
+        },
+      });
+      await link.click();
+      const anchor = page.locator('.about__paragraph a');
+      await expect(anchor).toHaveText('Tap');
+      await expect(anchor).not.toHaveAttribute('href', /.*/);
+      await expect(page.locator('.about__paragraph img')).toHaveCount(0);
+
+      // The tap goes to the in-app browser (a new window on the web), never this window.
+      const popup = context.waitForEvent('page');
+      await anchor.click();
+      const opened = await popup;
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe('https://evil.test/phish');
+      expect(page.url()).toBe(appUrl);
+      expect(await page.evaluate(() => (window as { stolen?: number }).stolen)).toBeUndefined();
+
+      // The original shown again is filtered too, and the link's labels are still text.
+      await link.click();
+      await expect(page.locator('.about__paragraph')).toHaveText(COMPANY_TEXT);
+    });
+  });
 });

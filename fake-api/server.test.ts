@@ -556,6 +556,11 @@ describe('fake API server', () => {
       assert.equal(style.status, 200);
       assert.equal(style.headers.get('content-type'), 'application/json');
       assert.equal(style.body.version, 8);
+      // The demo's 3D models open the viewer's stand-in page, whatever their query.
+      const viewer = await call('GET', '/files/3d-viewer/view.html?language=EN&model=harbour-lido');
+      assert.equal(viewer.status, 200);
+      assert.equal(viewer.headers.get('content-type'), 'text/html; charset=utf-8');
+      assert.match(String(viewer.body), /<title>3D viewer/);
       for (const path of [
         '/files/..%2fserver.ts',
         '/files/%2e%2e/server.ts',

@@ -1,6 +1,6 @@
 // @ts-check
 // Production build for the browser tests: talks to the fake API on 127.0.0.1:4310 and uses the
-// recording fakes for device and cloud services. Output: dist/e2e/browser. Afterwards the build
+// demo doubles for device and cloud services. Output: dist/e2e/browser. Afterwards the build
 // settings go back to the demo defaults, so `ng serve` and the unit tests never see these.
 import { fileURLToPath } from 'node:url';
 import { E2E_API_PORT } from './e2e-ports.mjs';

@@ -11,8 +11,10 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { apiTimeoutInterceptor } from './core/api/api-timeout.interceptor';
+import { providePlatform } from './core/platform/provide-platform';
 import { AfterStartPreloading } from './core/routes/after-start-preloading';
 import { provideUiKit } from './core/ui-kit/ui-kit';
 
@@ -30,6 +32,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideUiKit(),
+    providePlatform(environment),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, ...routerFeatures),
     provideHttpClient(withFetch(), withInterceptors([apiTimeoutInterceptor])),

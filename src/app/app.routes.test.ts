@@ -6,15 +6,11 @@ import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routerFeatures } from './app.config';
 import { routes } from './app.routes';
-import { ConversationPage } from './participation/conversations/conversation.page';
-import { ProjectSurveyPage } from './participation/surveys/project-survey.page';
-import { ProjectEmbedPage } from './projects/embed/project-embed.page';
 import { HomePage } from './projects/home/home.page';
 import type { Project } from './projects/project';
 import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
-import { AnnouncementDetailPage } from './shared/content-detail/announcement-detail.page';
-import { MessageDetailPage } from './shared/content-detail/message-detail.page';
-import { PhaseDetailPage } from './shared/content-detail/phase-detail.page';
+import { ConversationPage } from './participation/conversations/conversation.page';
+import { PlaceholderPage } from './shared/placeholder/placeholder.page';
 import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
 import { ENVIRONMENT } from './core/settings/environment.token';
 import { testEnvironment } from './core/testing/test-env';
@@ -70,14 +66,32 @@ async function go(router: Router, url: string): Promise<void> {
   }
 }
 
-function leaf(router: Router): ActivatedRouteSnapshot {
+/**
+ * The page shown (the deepest route with a component, since a tab is a route without one below
+ * its page) with the parameters of the whole address and its query.
+ */
+function leaf(
+  router: Router,
+): Pick<ActivatedRouteSnapshot, 'component' | 'params' | 'queryParams' | 'data'> {
   let route = router.routerState.snapshot.root;
-  while (route.firstChild) route = route.firstChild;
-  return route;
+  let shown = route;
+  const params: Record<string, string> = {};
+  while (route.firstChild) {
+    route = route.firstChild;
+    if (route.component) shown = route;
+    Object.assign(params, route.params);
+  }
+  return { component: shown.component, params, queryParams: route.queryParams, data: shown.data };
 }
 
 describe('route table', () => {
-  const cases: [url: string, shown: Type<unknown>, finalUrl?: string, params?: object][] = [
+  const cases: [
+    url: string,
+    shown: Type<unknown>,
+    finalUrl?: string,
+    params?: object,
+    title?: string,
+  ][] = [
     ['/', HomePage, '/home/projects', { type: 'projects' }],
     ['/home', HomePage, '/home/projects'],
     ['/home/favourites', HomePage, undefined, { type: 'favourites' }],
@@ -95,26 +109,39 @@ describe('route table', () => {
       undefined,
       { type: 'updates', back: '/home/favourites' },
     ],
-    ['/projects/abc/survey/12', ProjectSurveyPage, undefined, { slug: 'abc', id: '12' }],
+    [
+      '/projects/abc/survey/12',
+      PlaceholderPage,
+      undefined,
+      { slug: 'abc', id: '12' },
+      'project.detail.surveys',
+    ],
     ['/projects/abc/survey/12/more', NotFoundPage],
     ['/project-detail', ProjectDetailPage],
-    ['/embed/abc', ProjectEmbedPage, undefined, { slug: 'abc' }],
-    ['/messages/7', MessageDetailPage, undefined, { id: '7' }],
+    ['/embed/abc', PlaceholderPage, undefined, { slug: 'abc' }, 'project.detail.updates'],
+    ['/messages/7', PlaceholderPage, undefined, { id: '7' }, 'page.messages'],
     ['/conversations/9', ConversationPage, undefined, { id: '9' }],
-    ['/announcements/12?backUrl=%2Fprojects%2Fa-1%2Fplanning', AnnouncementDetailPage],
-    ['/phases/3', PhaseDetailPage, undefined, { id: '3' }],
+    [
+      '/announcements/12?backUrl=%2Fprojects%2Fa-1%2Fplanning',
+      PlaceholderPage,
+      undefined,
+      { id: '12' },
+      'planning.announcement.type.ANNOUNCEMENT',
+    ],
+    ['/phases/3', PlaceholderPage, undefined, { id: '3' }, 'project.detail.planning'],
     ['/deeplink/wrapper?link=x', DeeplinkWrapperPage],
     ['/deeplink', NotFoundPage],
     ['/deeplink/other', NotFoundPage],
     ['/foo/bar', NotFoundPage],
   ];
 
-  it.each(cases)('%s shows %o', async (url, shown, finalUrl = url, params = {}) => {
+  it.each(cases)('%s shows %o', async (url, shown, finalUrl = url, params = {}, title) => {
     const { router } = setup();
     await go(router, url);
     expect(router.url).toBe(finalUrl);
     expect(leaf(router).component).toBe(shown);
     expect(leaf(router).params).toMatchObject(params);
+    if (title) expect(leaf(router).data).toMatchObject({ title });
   });
 
   it('hands the query on to the page', async () => {
@@ -149,7 +176,7 @@ describe('route table in a project app', () => {
 
   it.each([
     ['/projects/other/planning', ProjectDetailPage],
-    ['/embed/project-one', ProjectEmbedPage],
+    ['/embed/project-one', PlaceholderPage],
     ['/foo/bar', NotFoundPage],
   ])('%s opens as in any app', async (url, shown) => {
     const { router, navigateRoot } = setup(['project-one']);

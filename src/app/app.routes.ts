@@ -1,10 +1,17 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 import { projectAppGuard } from './core/routes/project-app.guard';
 
 // Every page is its own chunk, preloaded after the first navigation, so the first screen
 // downloads only what it shows.
 const projectDetail = () =>
   import('./projects/project-detail/project-detail.page').then((m) => m.ProjectDetailPage);
+
+/** A screen whose content comes later: one page with the title given here (a translation key). */
+const placeholder = (title: string): Pick<Route, 'loadComponent' | 'data'> => ({
+  loadComponent: () =>
+    import('./shared/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+  data: { title },
+});
 
 /**
  * Every screen has an address, in the phone apps too, so that links, deep links and the address
@@ -19,38 +26,27 @@ export const routes: Routes = [
   },
   // Arguments travel in the navigation state.
   { path: 'project-detail', loadComponent: projectDetail },
-  // Relative, so that the query of the address survives the redirect.
-  { path: 'projects/:slug', redirectTo: 'projects/:slug/updates', pathMatch: 'full' },
-  { path: 'projects/:slug/:type', loadComponent: projectDetail },
   {
-    path: 'projects/:slug/survey/:id',
-    loadComponent: () =>
-      import('./participation/surveys/project-survey.page').then((m) => m.ProjectSurveyPage),
+    // The page belongs to the project, its tab to a route below it: a change of tab keeps the
+    // same page (the kit's stack knows it by "/projects/<slug>"), whatever tab it shows.
+    path: 'projects/:slug',
+    loadComponent: projectDetail,
+    children: [
+      // Relative, so that the query of the address survives the redirect.
+      { path: '', redirectTo: 'updates', pathMatch: 'full' },
+      { path: ':type', children: [] },
+    ],
   },
-  {
-    path: 'embed/:slug',
-    loadComponent: () =>
-      import('./projects/embed/project-embed.page').then((m) => m.ProjectEmbedPage),
-  },
-  {
-    path: 'messages/:id',
-    loadChildren: () =>
-      import('./shared/content-detail/message-detail.routes').then((m) => m.routes),
-  },
+  { path: 'projects/:slug/survey/:id', ...placeholder('project.detail.surveys') },
+  { path: 'embed/:slug', ...placeholder('project.detail.updates') },
+  { path: 'messages/:id', ...placeholder('page.messages') },
   {
     path: 'conversations/:id',
     loadComponent: () =>
       import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
   },
-  {
-    path: 'announcements/:id',
-    loadChildren: () =>
-      import('./shared/content-detail/announcement-detail.routes').then((m) => m.routes),
-  },
-  {
-    path: 'phases/:id',
-    loadChildren: () => import('./shared/content-detail/phase-detail.routes').then((m) => m.routes),
-  },
+  { path: 'announcements/:id', ...placeholder('planning.announcement.type.ANNOUNCEMENT') },
+  { path: 'phases/:id', ...placeholder('project.detail.planning') },
   {
     path: 'deeplink',
     loadChildren: () => import('./shell/deep-links/deeplink-wrapper.routes').then((m) => m.routes),

@@ -36,4 +36,6 @@ export interface EnvironmentSettings {
   videoWatchURL: string;
   videoImageURL: string;
   pdfViewerURL: string;
+  /** Address of the 3D viewer that shows the models of some projects (the app appends a page). */
+  arViewerURL: string;
 }

@@ -106,6 +106,37 @@ describe('toProjectPage', () => {
     expect(page.member[0]!.createdAt).toBeInstanceOf(Date);
   });
 
+  it('skips members that are not objects and maps the others', () => {
+    const page = toProjectPage({
+      'hydra:member': [null, { slug: 'a', name: 'A' }, 7, 'b', [], { slug: 'c', name: 'C' }],
+      'hydra:totalItems': 6,
+    } as never);
+    expect(page.member.map((project) => project.slug)).toEqual(['a', 'c']);
+    expect(page.totalItems).toBe(6);
+  });
+
+  it.each([null, 'project', 3, [], undefined])('fails a project answer of %j', (answer) => {
+    expect(() => mapProject(answer as never)).toThrow(TypeError);
+  });
+
+  it('drops members that are not objects from the nested lists the screens read', () => {
+    const project = mapProject({
+      slug: 's',
+      name: 'S',
+      childrenProjects: [null, { slug: 'c', name: 'C' }],
+      ratingThemes: [3, { id: 1 }],
+      liveStreams: ['x'],
+    } as never);
+    expect(project.childrenProjects).toEqual([{ slug: 'c', name: 'C' }]);
+    expect(project.ratingThemes).toEqual([{ id: 1 }]);
+    expect(project.liveStreams).toEqual([]);
+  });
+
+  it('drops pictures that are not objects from the images received', () => {
+    const project = mapProject({ slug: 's', name: 'S', images: [null, photo, 'x'] } as never);
+    expect(project.images).toEqual([photo]);
+  });
+
   it('reads a collection without members as an empty page', () => {
     expect(toProjectPage({})).toEqual({ member: [], totalItems: 0 });
     expect(toProjectPage(null)).toEqual({ member: [], totalItems: 0 });

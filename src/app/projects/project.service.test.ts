@@ -11,9 +11,11 @@ import { MemoryBackend } from '../core/storage/memory-backend.fake';
 import { testEnvironment } from '../core/testing/test-env';
 import type { Project } from './project';
 import {
+  PREFETCH_MAX_AGE_MS,
   PREVIEW_TOKEN_KEY,
   PROJECT_STAR_COUNT_KEY,
   ProjectService,
+  queryKey,
   lowerStarCount,
   projectTargetKey,
   raiseStarCount,
@@ -247,6 +249,139 @@ describe('ProjectService list cancelling', () => {
     http.expectOne(`${API}/projects?name=a`).flush('no', { status: 500, statusText: 'Error' });
     await flush();
     expect(result.error).toBeInstanceOf(HttpErrorResponse);
+  });
+});
+
+describe('ProjectService list page asked for ahead', () => {
+  const FIRST = { 'order[location]': 'asc,52,5', page: '1', perPage: '7' };
+  const FIRST_URL = `${API}/projects?order%5Blocation%5D=asc%2C52%2C5&page=1&perPage=7`;
+
+  it('hands the answer to the list asking the same, whatever the order of the parameters', async () => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('early'));
+
+    const list = track(
+      service.getAllProjects({ perPage: '7', page: '1', 'order[location]': 'asc,52,5' }, true),
+    );
+    await flush();
+    http.verify();
+    expect(list.value?.member.map((p) => p.slug)).toEqual(['early']);
+  });
+
+  it('joins the request still on its way, which waits for the gate, instead of sending another', async () => {
+    const { service, http, gate } = setup({ gateOpen: false });
+    service.prefetchProjects(FIRST);
+    const list = track(service.getAllProjects(FIRST, true));
+    await flush();
+    http.expectNone(() => true);
+    gate.setInitialized(true);
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('a'));
+    await flush();
+    expect(list.value?.member.map((p) => p.slug)).toEqual(['a']);
+  });
+
+  it('serves it once: the next ask is a request of its own', async () => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('early'));
+    await service.getAllProjects(FIRST, true);
+    const again = track(service.getAllProjects(FIRST, true));
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('fresh'));
+    await flush();
+    expect(again.value?.member.map((p) => p.slug)).toEqual(['fresh']);
+  });
+
+  it.each([
+    {
+      case: 'other parameters',
+      ask: (s: ProjectService) => s.getAllProjects({ ...FIRST, page: '2' }, true),
+      url: `${API}/projects?order%5Blocation%5D=asc%2C52%2C5&page=2&perPage=7`,
+    },
+    {
+      case: 'an ask without the cancel flag (the suggestions)',
+      ask: (s: ProjectService) => s.getAllProjects(FIRST),
+      url: FIRST_URL,
+    },
+  ])('is not served to $case', async ({ ask, url }) => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('early'));
+    const result = track(ask(service));
+    await flush();
+    http.expectOne(url).flush(page('own'));
+    await flush();
+    expect(result.value?.member.map((p) => p.slug)).toEqual(['own']);
+  });
+
+  it('is dropped by a cancellable ask with other parameters, and goes stale', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    void service.getAllProjects({ name: 'x' }, true);
+    await flush();
+    http.match(() => true).forEach((r) => r.flush(page('any')));
+    void service.getAllProjects(FIRST, true);
+    await flush();
+    expect(http.match(FIRST_URL)).toHaveLength(1);
+
+    service.prefetchProjects(FIRST);
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('old'));
+    vi.setSystemTime(Date.now() + PREFETCH_MAX_AGE_MS + 1);
+    const late = track(service.getAllProjects(FIRST, true));
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('fresh'));
+    await flush();
+    expect(late.value?.member.map((p) => p.slug)).toEqual(['fresh']);
+  });
+
+  it('fails the list that waits for it when it fails: a time-out is not waited for twice', async () => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    const list = track(service.getAllProjects(FIRST, true));
+    await flush();
+    http.expectOne(FIRST_URL).flush('no', { status: 504, statusText: 'Timeout' });
+    await flush();
+    http.verify();
+    expect(list.error).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('asks again when the early request failed before the list asked', async () => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    await flush();
+    http.expectOne(FIRST_URL).flush('no', { status: 500, statusText: 'Error' });
+    await flush();
+    const list = track(service.getAllProjects(FIRST, true));
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('retried'));
+    await flush();
+    expect(list.value?.member.map((p) => p.slug)).toEqual(['retried']);
+  });
+
+  it('can still be abandoned by a newer list request', async () => {
+    const { service, http } = setup();
+    service.prefetchProjects(FIRST);
+    const first = track(service.getAllProjects(FIRST, true));
+    const search = track(service.getAllProjects({ name: 'x' }, true));
+    await flush();
+    http.expectOne(FIRST_URL).flush(page('early'));
+    http.expectOne(`${API}/projects?name=x`).flush(page('x'));
+    await flush();
+    expect(first.settled).toBe(false);
+    expect(search.value?.member.map((p) => p.slug)).toEqual(['x']);
+  });
+
+  it('keys parameters by name and value only', () => {
+    expect(queryKey({ b: '1', a: 2 })).toBe(queryKey({ a: '2', b: 1 }));
+    expect(queryKey({ a: '1' })).not.toBe(queryKey({ a: '1', b: '' }));
+    expect(queryKey(undefined)).toBe(queryKey({}));
   });
 });
 

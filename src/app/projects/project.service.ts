@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Observable, Subject, Subscription, debounceTime, firstValueFrom, map } from 'rxjs';
+import { Observable, Subject, Subscription, debounceTime, firstValueFrom, from, map } from 'rxjs';
 import { ApiService, type QueryParams } from '../core/api/api.service';
 import { StorageService } from '../core/storage/storage.service';
 import type { PagedResult } from '../shared/paginator/paginator';
@@ -14,6 +14,8 @@ export const PROJECT_STAR_COUNT_KEY = 'projectStarCount';
 /** Session-storage key of the current tab's preview token, sent as the query "preview". */
 export const PREVIEW_TOKEN_KEY = 'preview_token';
 export const SEARCH_DEBOUNCE_MS = 500;
+/** How long a list page asked for ahead waits for the list to take it. */
+export const PREFETCH_MAX_AGE_MS = 10_000;
 
 const PROJECTS_API = '/api/v2/projects';
 
@@ -63,6 +65,23 @@ export function readPreviewToken(document: Document | null | undefined): string 
   }
 }
 
+/** The same text for the same query parameters, whatever their order. */
+export function queryKey(params: QueryParams | undefined): string {
+  const entries = Object.entries(params ?? {}).map(([name, value]): [string, string | string[]] => [
+    name,
+    Array.isArray(value) ? value.map(String) : String(value),
+  ]);
+  return JSON.stringify(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** A list page asked for ahead of the list, waiting to be taken. */
+interface PrefetchedPage {
+  key: string;
+  answer: Promise<PagedResult<Project>>;
+  at: number;
+  failed: boolean;
+}
+
 /** The project endpoints, following and the device's count of followed projects. */
 @Injectable({ providedIn: 'root' })
 export class ProjectService {
@@ -81,16 +100,36 @@ export class ProjectService {
   readonly starChanged$: Observable<Project> = this.starChanged.asObservable();
   /** The last list request made with the cancel flag, while it runs. */
   currentRequest: Subscription | null = null;
+  private prefetched: PrefetchedPage | null = null;
+
+  /**
+   * Asks for a list page before the list does (its first page, as the app opens), so that the
+   * request does not wait for the home screen to be built. The next cancellable `getAllProjects`
+   * takes the answer when it asks with exactly these parameters within `PREFETCH_MAX_AGE_MS`;
+   * any other ask drops it. It is served once. One that failed before the list asked is not
+   * served (the list asks for itself); one that fails while the list waits for it is the list's
+   * own failure, so that a time-out is not waited for twice.
+   */
+  prefetchProjects(params: QueryParams): void {
+    const prefetched: PrefetchedPage = {
+      key: queryKey(params),
+      answer: firstValueFrom(this.projectList$(params)),
+      at: Date.now(),
+      failed: false,
+    };
+    // Nobody's failure yet: only the list that takes it reports it.
+    prefetched.answer.catch(() => (prefetched.failed = true));
+    this.prefetched = prefetched;
+  }
 
   /**
    * One page of the project list. With `cancel`, the previous cancellable request is abandoned:
    * its promise never settles, so an older search never replaces a newer one.
    */
   getAllProjects(params?: QueryParams, cancel = false): Promise<PagedResult<Project>> {
-    const request$ = this.api
-      .identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params))
-      .pipe(map(toProjectPage));
-    if (!cancel) return firstValueFrom(request$);
+    if (!cancel) return firstValueFrom(this.projectList$(params));
+    const prefetched = this.takePrefetched(params);
+    const request$ = prefetched ? from(prefetched) : this.projectList$(params);
 
     this.currentRequest?.unsubscribe();
     return new Promise((resolve, reject) => {
@@ -106,6 +145,23 @@ export class ProjectService {
         });
       }
     });
+  }
+
+  private projectList$(params: QueryParams | undefined): Observable<PagedResult<Project>> {
+    return this.api
+      .identifiedGet<Collection<ProjectAnswer>>(PROJECTS_API, toHttpParams(params))
+      .pipe(map(toProjectPage));
+  }
+
+  /**
+   * The page asked for ahead, when it was for these parameters, is recent and has not failed;
+   * gone either way.
+   */
+  private takePrefetched(params: QueryParams | undefined): Promise<PagedResult<Project>> | null {
+    const prefetched = this.prefetched;
+    this.prefetched = null;
+    if (!prefetched || prefetched.failed || prefetched.key !== queryKey(params)) return null;
+    return Date.now() - prefetched.at <= PREFETCH_MAX_AGE_MS ? prefetched.answer : null;
   }
 
   /** Every project's position, unmapped. */

@@ -1,25 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NATIVE_BRIDGE } from '../platform/native-bridge';
-import { FakeNativeBridge } from '../platform/native-bridge.fake';
-import { ENVIRONMENT } from '../settings/environment.token';
-import { testEnvironment } from '../testing/test-env';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EnvironmentSettings } from '../../../environments/environment-settings';
-import {
-  ANALYTICS_TRANSPORT,
-  DeferredAnalyticsTransport,
-  analyticsTransportKind,
-  type AnalyticsTransport,
-} from './analytics-transport';
-import { createAnalyticsTransport } from './analytics-transports';
 import { NativeAnalyticsTransport, type NativeAnalyticsPlugin } from './native-analytics-transport';
 import {
   RECORDED_EVENTS_KEY,
   RECORDED_USER_ID_KEY,
-  RecordingAnalyticsTransport,
-  readRecordedEvents,
+  DemoAnalyticsTransport,
   type RecordingStorage,
-} from './recording-analytics-transport';
+} from './analytics-transport.demo';
 import { WebAnalyticsTransport, type WebAnalyticsClient } from './web-analytics-transport';
 
 const FIREBASE: EnvironmentSettings['firebase'] = {
@@ -47,65 +34,18 @@ class MapStorage implements RecordingStorage {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('ANALYTICS_TRANSPORT', () => {
-  const cases: [string, EnvironmentSettings['services'], boolean, unknown][] = [
-    ['the recorder for fake services', 'fake', true, RecordingAnalyticsTransport],
-    ['the web SDK in web mode', 'native', true, WebAnalyticsTransport],
-    ['the plugin on phones', 'native', false, NativeAnalyticsTransport],
-  ];
-  for (const [name, services, pwa, type] of cases) {
-    it(`is ${name}`, () => {
-      const kind = analyticsTransportKind(services, pwa);
-      expect(createAnalyticsTransport(kind, { firebase: FIREBASE })).toBeInstanceOf(type);
-    });
-  }
+describe('DemoAnalyticsTransport', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
-  it('records into local storage in a build with fake services, once its code has loaded', async () => {
-    localStorage.removeItem(RECORDED_EVENTS_KEY);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ENVIRONMENT, useValue: testEnvironment({ services: 'fake' }) },
-        { provide: NATIVE_BRIDGE, useValue: new FakeNativeBridge() },
-      ],
-    });
-    const transport = TestBed.inject(ANALYTICS_TRANSPORT);
-    await Promise.all([
-      transport.logEvent('search', { search_term: 'a' }),
-      transport.logEvent('search', { search_term: 'b' }),
-    ]);
-    expect(readRecordedEvents(localStorage).map((e) => e.params['search_term'])).toEqual([
-      'a',
-      'b',
-    ]);
-    localStorage.removeItem(RECORDED_EVENTS_KEY);
-  });
-
-  it('loads the transport once, and again after a failed load', async () => {
-    const calls: string[] = [];
-    const load = vi
-      .fn<() => Promise<AnalyticsTransport>>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue({
-        logEvent: async (name) => void calls.push(name),
-        setUserId: async (id) => void calls.push(id),
-      });
-    const deferred = new DeferredAnalyticsTransport(load);
-    await expect(deferred.setUserId('ab')).rejects.toThrow('chunk failed');
-    await Promise.all([deferred.setUserId('cd'), deferred.logEvent('search', {})]);
-    expect(calls).toEqual(['cd', 'search']);
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('RecordingAnalyticsTransport', () => {
   it('keeps the events and the user id in storage, readable by the next page', async () => {
     const storage = new MapStorage();
-    const first = new RecordingAnalyticsTransport(storage);
+    const first = new DemoAnalyticsTransport(storage);
     await first.setUserId('ab12');
     await first.logEvent('switch_tab', { switched_to: 'about', app_path: 'Home' });
     await first.logEvent('search', { search_term: 'x' });
+    expect(console.log).toHaveBeenLastCalledWith('Event:', 'search', { search_term: 'x' });
 
-    const reloaded = new RecordingAnalyticsTransport(storage);
+    const reloaded = new DemoAnalyticsTransport(storage);
     expect(reloaded.events().map(({ name, params }) => ({ name, params }))).toEqual([
       { name: 'switch_tab', params: { switched_to: 'about', app_path: 'Home' } },
       { name: 'search', params: { search_term: 'x' } },
@@ -121,7 +61,7 @@ describe('RecordingAnalyticsTransport', () => {
   });
 
   it('keeps only the newest events', async () => {
-    const recorder = new RecordingAnalyticsTransport(new MapStorage(), 3);
+    const recorder = new DemoAnalyticsTransport(new MapStorage(), 3);
     for (const n of [1, 2, 3, 4, 5]) await recorder.logEvent('search', { search_term: `${n}` });
     expect(recorder.events().map((e) => e.params['search_term'])).toEqual(['3', '4', '5']);
   });
@@ -134,7 +74,7 @@ describe('RecordingAnalyticsTransport', () => {
     ]) {
       const storage = new MapStorage();
       storage.setItem(RECORDED_EVENTS_KEY, stored);
-      const recorder = new RecordingAnalyticsTransport(storage);
+      const recorder = new DemoAnalyticsTransport(storage);
       await recorder.logEvent('search', { search_term: 'y' });
       expect(recorder.events().map((e) => e.name)).toEqual(
         stored.includes('kept') ? ['kept', 'search'] : ['search'],
@@ -143,7 +83,7 @@ describe('RecordingAnalyticsTransport', () => {
   });
 
   it('records in memory where there is no local storage', async () => {
-    const recorder = new RecordingAnalyticsTransport(null);
+    const recorder = new DemoAnalyticsTransport(null);
     await recorder.logEvent('about_show_more', {});
     expect(recorder.events()).toHaveLength(1);
   });
@@ -167,11 +107,13 @@ describe('WebAnalyticsTransport', () => {
     expect(connect).not.toHaveBeenCalled();
   });
 
-  it('connects once and passes the calls on', async () => {
+  it('connects once and passes the calls on, writing nothing to the console', async () => {
     const { sdk, calls } = client();
     const connect = vi.fn(async () => sdk);
+    const log = vi.spyOn(console, 'log');
     const transport = new WebAnalyticsTransport(FIREBASE, connect);
     await Promise.all([transport.setUserId('ab'), transport.logEvent('search', { n: 1 })]);
+    expect(log).not.toHaveBeenCalled();
     expect(connect).toHaveBeenCalledExactlyOnceWith(FIREBASE);
     expect(calls).toEqual([
       ['setUserId', 'ab'],
@@ -198,18 +140,20 @@ describe('WebAnalyticsTransport', () => {
 });
 
 describe('NativeAnalyticsTransport', () => {
-  it('calls the plugin with its own argument shapes, loading it once', async () => {
+  it('calls the plugin with its own argument shapes, loading it once, logging nothing', async () => {
     const calls: unknown[] = [];
     const plugin: NativeAnalyticsPlugin = {
       logEvent: async (options) => void calls.push(options),
       setUserId: async (options) => void calls.push(options),
     };
     const load = vi.fn(async () => plugin);
+    const log = vi.spyOn(console, 'log');
     const transport = new NativeAnalyticsTransport(load);
     await transport.setUserId('ab');
     await transport.logEvent('search', { search_term: 'x' });
     expect(calls).toEqual([{ userId: 'ab' }, { name: 'search', params: { search_term: 'x' } }]);
     expect(load).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('passes a plugin failure on to the service, which warns', async () => {

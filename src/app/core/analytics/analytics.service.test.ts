@@ -123,7 +123,8 @@ describe('AnalyticsService', () => {
         params: { ...EMPTY, latitude: 51.5, longitude: -0.12, search_term: 'bridge' },
       },
     ]);
-    expect(console.log).toHaveBeenCalledWith('Event:', 'search', { search_term: 'bridge' });
+    // Search terms and positions reach the console only through the demo's transport.
+    expect(console.log).not.toHaveBeenCalled();
   });
 
   it('sends a project event with the project and its path', async () => {

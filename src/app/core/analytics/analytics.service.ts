@@ -109,7 +109,6 @@ export class AnalyticsService {
     project?: ProjectLike | null,
   ): Promise<void> {
     try {
-      console.log('Event:', name, params);
       const all = analyticsParams(
         params as Readonly<Record<string, unknown>>,
         path,

@@ -4,6 +4,8 @@
  * losing focus closes the keyboard even when the window has not grown back yet.
  */
 
+import { type TimerHandle, Timers } from '../lifetime/timers';
+
 export type KeyboardState = 'visible' | 'hidden';
 
 export const IOS_UNSUPPORTED_WARNING =
@@ -51,7 +53,7 @@ export function startKeyboardDetector(
   const events = new AbortController();
   const stop = () => {
     events.abort();
-    timers.clearAll();
+    timers.end();
   };
   if (isIosBrowser(win)) detectIos(win, emit, timers, events.signal);
   else detectByWindow(win, emit, timers, events.signal);
@@ -97,18 +99,18 @@ function detectByWindow(
   const closedHeights = new Map<Orientation, number>([[orientation(), startHeight]]);
   const learn = (of: Orientation, height: number) => {
     // Late, so a keyboard still animating closed is not taken as closed; never from a hidden page.
-    timers.after(LEARN_DELAY_MS, () => {
+    timers.later(LEARN_DELAY_MS, () => {
       if (doc.visibilityState !== 'hidden') closedHeights.set(of, height);
     });
   };
 
   let noFocus = !doc.activeElement || doc.activeElement === doc.body;
-  let focusLeft: TimerId | undefined;
+  let focusLeft: TimerHandle | null = null;
   doc.addEventListener(
     'focusin',
     () => {
       timers.clear(focusLeft);
-      focusLeft = undefined;
+      focusLeft = null;
       noFocus = false;
     },
     { signal },
@@ -117,8 +119,8 @@ function detectByWindow(
     'focusout',
     () => {
       timers.clear(focusLeft);
-      focusLeft = timers.after(FOCUS_LEFT_MS, () => {
-        focusLeft = undefined;
+      focusLeft = timers.later(FOCUS_LEFT_MS, () => {
+        focusLeft = null;
         if (noFocus) return;
         noFocus = true;
         emit('hidden');
@@ -157,7 +159,7 @@ function detectByWindow(
     const height = win.innerHeight;
     const change = height - previousHeight;
     previousHeight = height;
-    timers.after(RESIZE_JUDGE_MS, () => judge(height, change));
+    timers.later(RESIZE_JUDGE_MS, () => judge(height, change));
   });
   win.addEventListener(
     'resize',
@@ -171,43 +173,4 @@ function detectByWindow(
     },
     { signal },
   );
-}
-
-type TimerId = ReturnType<typeof setTimeout>;
-
-/** Timeouts that can all be cleared at once. */
-class Timers {
-  private readonly pending = new Set<TimerId>();
-
-  after(ms: number, run: () => void): TimerId {
-    const id = setTimeout(() => {
-      this.pending.delete(id);
-      run();
-    }, ms);
-    this.pending.add(id);
-    return id;
-  }
-
-  clear(id: TimerId | undefined): void {
-    if (id === undefined) return;
-    clearTimeout(id);
-    this.pending.delete(id);
-  }
-
-  /** A function that runs `run` once calls to it have stopped for `ms`. */
-  debounce(ms: number, run: () => void): () => void {
-    let id: TimerId | undefined;
-    return () => {
-      this.clear(id);
-      id = this.after(ms, () => {
-        id = undefined;
-        run();
-      });
-    };
-  }
-
-  clearAll(): void {
-    this.pending.forEach((id) => clearTimeout(id));
-    this.pending.clear();
-  }
 }

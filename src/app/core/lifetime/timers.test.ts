@@ -25,6 +25,23 @@ describe('Timers', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
+  it('debounces: runs once the calls have stopped for the delay, not after the owner ended', () => {
+    const timers = new Timers();
+    const run = vi.fn();
+    const settle = timers.debounce(100, run);
+    settle();
+    vi.advanceTimersByTime(60);
+    settle();
+    vi.advanceTimersByTime(99);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    settle();
+    timers.end();
+    vi.advanceTimersByTime(500);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('ends with its owner: waiting timers are cleared, new ones refused, alive turns false', () => {
     const injector = Injector.create({ providers: [], parent: TestBed.inject(Injector) });
     const destroyRef = injector.get(DestroyRef);

@@ -32,6 +32,18 @@ export class Timers {
     this.pending.delete(timer);
   }
 
+  /** A function that runs `run` once calls to it have stopped for `delay` ms (while the owner lives). */
+  debounce(delay: number, run: () => void): () => void {
+    let timer: TimerHandle | null = null;
+    return () => {
+      this.clear(timer);
+      timer = this.later(delay, () => {
+        timer = null;
+        run();
+      });
+    };
+  }
+
   /** Clears every waiting timer and refuses new ones. */
   end(): void {
     this.ended = true;

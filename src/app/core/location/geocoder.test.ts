@@ -1,9 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENVIRONMENT } from '../settings/environment.token';
-import { testEnvironment } from '../testing/test-env';
-import { FAKE_FAILING_POSTCODE, FakeGeocoder } from './fake-geocoder';
-import { GEOCODER, type GeocoderResult } from './geocoder';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_FAILING_POSTCODE, DemoGeocoder } from './geocoder.demo';
+import type { GeocoderResult } from './geocoder';
 import { GoogleGeocoder, MAPS_LOAD_TIMEOUT_MS, MAPS_SCRIPT_URL } from './google-geocoder';
 
 type MapsWindow = Record<string, unknown> & { google?: unknown };
@@ -133,7 +130,7 @@ describe('GoogleGeocoder', () => {
   });
 });
 
-describe('FakeGeocoder', () => {
+describe('DemoGeocoder', () => {
   const first = (results: GeocoderResult[]) => results[0]?.location ?? null;
 
   it.each([
@@ -143,48 +140,19 @@ describe('FakeGeocoder', () => {
     ['1234 AB', 'BE', null],
     ['1000 AA', null, null],
   ])('%j in %j is at %j', async (address, country, location) => {
-    expect(first(await new FakeGeocoder().geocode({ address, country }))).toEqual(location);
+    expect(first(await new DemoGeocoder().geocode({ address, country }))).toEqual(location);
   });
 
   it('fails on its failing postcode', async () => {
-    await expect(new FakeGeocoder().geocode({ address: FAKE_FAILING_POSTCODE })).rejects.toThrow();
+    await expect(new DemoGeocoder().geocode({ address: DEMO_FAILING_POSTCODE })).rejects.toThrow();
   });
 
   it('finds the nearest place near a position and nothing far away', async () => {
-    const geocoder = new FakeGeocoder();
+    const geocoder = new DemoGeocoder();
     const [near] = await geocoder.reverseGeocode({ lat: 52.01, lng: 5.01 });
     expect(near?.addressComponents.find((c) => c.types.includes('postal_code'))?.longName).toBe(
       '1234 AB',
     );
     expect(await geocoder.reverseGeocode({ lat: 40, lng: 0 })).toEqual([]);
-  });
-});
-
-describe('GEOCODER', () => {
-  beforeEach(() => TestBed.resetTestingModule());
-
-  it('is the fake in builds with fake services', async () => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: ENVIRONMENT, useValue: testEnvironment({ services: 'fake' }) }],
-    });
-    const [found] = await TestBed.inject(GEOCODER).geocode({ address: '1234 AB' });
-    expect(found?.location).toEqual({ lat: 52, lng: 5 });
-    expect(mapsScripts()).toHaveLength(0);
-  });
-
-  it('is the Google geocoder with the build key in native builds', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ENVIRONMENT,
-          useValue: testEnvironment({ services: 'native', googleMapsApiKey: KEY }),
-        },
-      ],
-    });
-    const lookup = TestBed.inject(GEOCODER).geocode({ address: '1234 AB' });
-    await vi.waitFor(() => expect(mapsScripts()).toHaveLength(1));
-    expect(new URL(mapsScripts()[0]!.src).searchParams.get('key')).toBe(KEY);
-    arrive(async () => ({ results: [AT_HOME] }));
-    await expect(lookup).resolves.toHaveLength(1);
   });
 });

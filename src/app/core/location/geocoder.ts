@@ -1,5 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { ENVIRONMENT } from '../settings/environment.token';
+import { InjectionToken } from '@angular/core';
 
 export interface LatLng {
   lat: number;
@@ -43,48 +42,5 @@ export function countryRestriction(country: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/**
- * Defers to the real or the fake geocoder, loaded on first use so that neither sits in the
- * initial bundle; a failed load is tried again on the next call.
- */
-export class LazyGeocoder implements Geocoder {
-  private implementation: Promise<Geocoder> | null = null;
-
-  constructor(private readonly create: () => Promise<Geocoder>) {}
-
-  async load(): Promise<void> {
-    await (await this.get()).load();
-  }
-
-  async geocode(request: GeocodeRequest): Promise<GeocoderResult[]> {
-    return (await this.get()).geocode(request);
-  }
-
-  async reverseGeocode(location: LatLng): Promise<GeocoderResult[]> {
-    return (await this.get()).reverseGeocode(location);
-  }
-
-  private get(): Promise<Geocoder> {
-    this.implementation ??= this.create().catch((error: unknown) => {
-      this.implementation = null;
-      throw error;
-    });
-    return this.implementation;
-  }
-}
-
-export const GEOCODER = new InjectionToken<Geocoder>('Geocoder', {
-  providedIn: 'root',
-  factory: () => {
-    const env = inject(ENVIRONMENT);
-    const document = inject(DOCUMENT);
-    return new LazyGeocoder(async () => {
-      if (env.services === 'fake') {
-        const { FakeGeocoder } = await import('./fake-geocoder');
-        return new FakeGeocoder();
-      }
-      const { GoogleGeocoder } = await import('./google-geocoder');
-      return new GoogleGeocoder(env.googleMapsApiKey, document);
-    });
-  },
-});
+/** Bound by `providePlatform`: the Google geocoder, or the demo's stand-in. */
+export const GEOCODER = new InjectionToken<Geocoder>('Geocoder');

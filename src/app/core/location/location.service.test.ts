@@ -248,6 +248,70 @@ describe('LocationService.getCurrentPosition', () => {
   );
 });
 
+describe('LocationService.knownPosition', () => {
+  it.each([
+    { case: 'a stored fixed location', fixed: FIXED, permission: 'prompt', known: FIXED },
+    { case: 'a refused permission', fixed: undefined, permission: 'denied', known: null },
+    {
+      case: 'a permission not yet asked',
+      fixed: undefined,
+      permission: 'prompt',
+      known: undefined,
+    },
+    {
+      case: 'a failing permission check',
+      fixed: undefined,
+      permission: new Error('no'),
+      known: undefined,
+    },
+  ] as const)('with $case gives $known, asking nobody', async ({ fixed, permission, known }) => {
+    const { service, device } = setup({ fixed });
+    device.permission = permission;
+    service.prefetch();
+    const answer = track(service.knownPosition() as Promise<GeoPosition | null>);
+    await flush();
+    expect(answer).toEqual({ settled: true, value: known });
+    expect(device.lookups).toHaveLength(0);
+  });
+
+  it('with the permission given, waits for the lookup begun ahead, which a list lookup then shares', async () => {
+    const { service, device } = setup();
+    service.prefetch();
+    const answer = track(service.knownPosition() as Promise<GeoPosition | null>);
+    await flush();
+    expect(answer.settled).toBe(false);
+    device.lookup(0).resolve(HOME);
+    await flush();
+    expect(answer.value).toBe(HOME);
+    expect(await service.getCurrentPosition()).toBe(HOME);
+    expect(device.lookups).toHaveLength(1);
+  });
+
+  it('leaves the read of the fixed location begun ahead to the first lookup', async () => {
+    const { service, backend } = setup({ fixed: FIXED });
+    const get = vi.spyOn(backend, 'get');
+    service.prefetch();
+    const known = service.knownPosition();
+    await flush();
+    await expect(known).resolves.toEqual(FIXED);
+    const lookup = service.getCurrentPosition();
+    await flush();
+    await expect(lookup).resolves.toEqual(FIXED);
+    expect(get.mock.calls.filter(([key]) => key === FIXED_LOCATION_KEY)).toHaveLength(1);
+  });
+
+  it('knows nothing without a lookup begun ahead, or when it found nothing', async () => {
+    const { service, device } = setup();
+    expect(await service.knownPosition()).toBeUndefined();
+    service.prefetch();
+    const answer = track(service.knownPosition() as Promise<GeoPosition | null>);
+    await flush();
+    device.lookup(0).reject(new Error('unavailable'));
+    await flush();
+    expect(answer).toEqual({ settled: true, value: undefined });
+  });
+});
+
 describe('LocationService fixed location and watch', () => {
   it('stores a new fixed location, then fires the refresh', async () => {
     const { service, backend } = setup({ pwa: true });

@@ -51,6 +51,28 @@ export class LocationService {
     this.ahead ??= this.lookAhead();
   }
 
+  /**
+   * The position a lookup made now would give, when that is known without asking the user: the
+   * device's last one, the stored fixed location, or what the lookup begun ahead found. Null when
+   * the permission is refused and no fixed location is stored (a lookup would give none);
+   * undefined when only asking the device could tell.
+   */
+  async knownPosition(): Promise<GeoPosition | null | undefined> {
+    if (this.lastPosition) return this.lastPosition;
+    // The read begun ahead stays for the first lookup, which would otherwise read again.
+    const fixed = await this.loadFixedLocation(false);
+    if (fixed) return fixed;
+    let permission: string | null;
+    try {
+      permission = await this.device.checkPermission();
+    } catch {
+      return undefined;
+    }
+    if (permission === 'denied') return null;
+    if (permission !== 'granted' || !this.ahead) return undefined;
+    return (await this.ahead) ?? this.lastPosition ?? undefined;
+  }
+
   /** Starts watching the device position; every position it reports becomes `lastPosition`. */
   initialize(): void {
     if (this.watching) return;
@@ -169,12 +191,15 @@ export class LocationService {
     }
   }
 
-  /** The stored fixed location; the one in memory when storage has none or cannot be read. */
-  private async loadFixedLocation(): Promise<FixedLocation | null> {
+  /**
+   * The stored fixed location; the one in memory when storage has none or cannot be read. A read
+   * begun ahead serves once, unless `consume` is false.
+   */
+  private async loadFixedLocation(consume = true): Promise<FixedLocation | null> {
     const version = this.fixedVersion;
     // A read from long ago may miss what another window of the app has stored since.
     const ahead = this.fixedRead;
-    this.fixedRead = null;
+    if (consume) this.fixedRead = null;
     const fresh = ahead && Date.now() - ahead.at <= PREFETCHED_FIXED_LOCATION_MS;
     const read = fresh ? ahead.read : this.readStoredFixedLocation();
     try {

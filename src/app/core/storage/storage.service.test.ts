@@ -101,6 +101,30 @@ describe('StorageService on a store that fails', () => {
   });
 });
 
+describe('StorageService web-storage texts', () => {
+  it('keeps them as they are, and reads blocked storage as empty', () => {
+    const { storage } = setup();
+    expect(storage.setLocalText('projectAppModal', '1')).toBe(true);
+    expect(localStorage.getItem('projectAppModal')).toBe('1');
+    expect(storage.getLocalText('projectAppModal')).toBe('1');
+    expect(storage.setSessionText('preview_token', 't')).toBe(true);
+    expect(sessionStorage.getItem('preview_token')).toBe('t');
+    localStorage.clear();
+    sessionStorage.clear();
+
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(storage.getLocalText('projectAppModal')).toBeNull();
+    expect(storage.setLocalText('projectAppModal', '1')).toBe(false);
+    expect(storage.setSessionText('preview_token', 't')).toBe(false);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('CacheService', () => {
   afterEach(() => vi.useRealTimers());
 

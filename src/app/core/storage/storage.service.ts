@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { PwaService } from '../pwa/pwa.service';
 import { DEVICE_BACKEND, KeyValueBackend, WEB_BACKEND } from './key-value-backend';
@@ -17,6 +17,7 @@ export class StorageService {
   private readonly webBackend = inject(WEB_BACKEND);
   private readonly deviceBackend = inject(DEVICE_BACKEND);
   private readonly platform = inject(Platform, { optional: true });
+  private readonly document = inject(DOCUMENT, { optional: true });
   private opening: Promise<void> | null = null;
   /** This launch's writes, as the store holds them: what a failed store is replaced by. */
   private readonly written = new Map<string, unknown>();
@@ -106,6 +107,38 @@ export class StorageService {
       'The storage of this device cannot be used; this launch keeps its data in memory',
       error instanceof Error ? `${error.name}: ${error.message}` : String(error),
     );
+  }
+
+  /**
+   * A text of the browser's local storage (small markers kept beside the store), or null. Storage
+   * that is blocked (a sandboxed frame, a privacy mode) reads as empty.
+   */
+  getLocalText(key: string): string | null {
+    try {
+      return this.document?.defaultView?.localStorage.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes a local-storage text; blocked or full storage drops it. Answers whether it was kept. */
+  setLocalText(key: string, value: string): boolean {
+    try {
+      this.document?.defaultView?.localStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes a session-storage text (kept for the browser tab); blocked storage drops it. */
+  setSessionText(key: string, value: string): boolean {
+    try {
+      this.document?.defaultView?.sessionStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private backend(): KeyValueBackend {

@@ -28,6 +28,7 @@ export function testEnvironment(overrides: Partial<EnvironmentSettings> = {}): E
     videoWatchURL: 'https://watch.video.test',
     videoImageURL: 'https://img.video.test',
     pdfViewerURL: 'https://pdf.test/tools',
+    arViewerURL: 'https://3d.test/viewer',
     ...overrides,
   };
 }

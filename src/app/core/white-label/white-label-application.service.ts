@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { BehaviorSubject, filter, firstValueFrom, take } from 'rxjs';
 import { ENVIRONMENT } from '../settings/environment.token';
+import { webAddress } from '../net/web-address';
 import { PwaService } from '../pwa/pwa.service';
 import type { WhiteLabelApp } from './white-label-app';
 
@@ -81,9 +82,9 @@ export class WhiteLabelApplicationService {
       style.textContent = app.customStyleSheet;
       this.document.head.appendChild(style);
     }
-    const icon = app.appIconThumbnails?.small;
+    const icon = webAddress(app.appIconThumbnails?.small);
     const favicon = this.document.getElementById('favicon');
-    if (icon && favicon && isWebAddress(icon)) favicon.setAttribute('href', icon);
+    if (icon && favicon) favicon.setAttribute('href', icon);
   }
 
   private async lookupByHost(): Promise<void> {
@@ -160,13 +161,4 @@ function isRecord(value: unknown): value is WhiteLabelApp {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const app = value as Partial<WhiteLabelApp>;
   return typeof app.name === 'string' && typeof app.apiKey === 'string';
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address, 'http://invalid.local');
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }

@@ -72,7 +72,8 @@ export class ConversationFeed {
       this.pagesAsked += 1;
       // The last page holds all that is left. A page that brings nothing new ends it too, so a
       // server that ignores the filter cannot keep the trigger asking forever.
-      if (page.totalItems <= page.member.length || (mode === 'before' && added.length === 0)) {
+      const received = page.received ?? page.member.length;
+      if (page.totalItems <= received || (mode === 'before' && added.length === 0)) {
         this.complete.set(true);
       }
       return added.length;

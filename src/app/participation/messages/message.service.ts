@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
 import { ApiService, type QueryParams } from '../../core/api/api.service';
 import { pathSegment, toHttpParams } from '../../core/api/api-request';
-import type { Collection } from '../../projects/project-mapper';
+import { type Collection, requireRecord, toPage } from '../../core/api/collection';
 import type { PagedResult } from '../../shared/paginator/paginator';
-import { toPagedResult } from '../paged-collection';
 import type { Message } from './message';
 
 const API = '/api/v2';
@@ -27,12 +26,16 @@ export class MessageService {
     return firstValueFrom(
       this.api
         .identifiedGet<Collection<Message>>(`${API}/messages`, toHttpParams(query))
-        .pipe(map((answer) => toPagedResult(answer, mapMessage))),
+        .pipe(map((answer) => toPage(answer, mapMessage))),
     );
   }
 
   /** One message as received: its `createdAt` stays text. */
   getMessage(id: number | string): Promise<Message> {
-    return firstValueFrom(this.api.identifiedGet<Message>(`${API}/messages/${pathSegment(id)}`));
+    return firstValueFrom(
+      this.api
+        .identifiedGet<unknown>(`${API}/messages/${pathSegment(id)}`)
+        .pipe(map((answer) => requireRecord<Message>(answer, 'message'))),
+    );
   }
 }

@@ -4,9 +4,8 @@ import { ApiService, type QueryParams } from '../../core/api/api.service';
 import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { StorageService } from '../../core/storage/storage.service';
 import type { Project } from '../../projects/project';
-import type { Collection } from '../../projects/project-mapper';
+import { type Collection, requireRecord, toPage } from '../../core/api/collection';
 import type { PagedResult } from '../../shared/paginator/paginator';
-import { toPagedResult } from '../paged-collection';
 import type { NewTicket, Ticket, TicketMessage, TicketStatus } from './ticket';
 
 const API = '/api/v2';
@@ -108,13 +107,15 @@ export class TicketService {
     return firstValueFrom(
       this.api
         .identifiedGet<Collection<Ticket>>(path, toHttpParams(params))
-        .pipe(map((answer) => toPagedResult(answer, mapTicket))),
+        .pipe(map((answer) => toPage(answer, mapTicket))),
     );
   }
 
   getTicket(id: number | string): Promise<Ticket> {
     return firstValueFrom(
-      this.api.identifiedGet<Ticket>(`${API}/tickets/${pathSegment(id)}`).pipe(map(mapTicket)),
+      this.api
+        .identifiedGet<unknown>(`${API}/tickets/${pathSegment(id)}`)
+        .pipe(map((answer) => mapTicket(requireRecord<Ticket>(answer, 'ticket')))),
     );
   }
 
@@ -129,7 +130,7 @@ export class TicketService {
     return firstValueFrom(
       this.api
         .identifiedGet<Collection<TicketMessage>>(path, toHttpParams(params))
-        .pipe(map((answer) => toPagedResult(answer, mapTicketMessage))),
+        .pipe(map((answer) => toPage(answer, mapTicketMessage))),
     );
   }
 
@@ -169,7 +170,9 @@ export class TicketService {
 
   fetchStatus(ticket: Pick<Ticket, 'id'>): Promise<TicketStatus> {
     return firstValueFrom(
-      this.api.identifiedGet<TicketStatus>(`${API}/tickets/${pathSegment(ticket.id)}/status`),
+      this.api
+        .identifiedGet<unknown>(`${API}/tickets/${pathSegment(ticket.id)}/status`)
+        .pipe(map((answer) => requireRecord<TicketStatus>(answer, 'ticket status'))),
     );
   }
 

@@ -159,6 +159,45 @@ describe('document category mapping', () => {
   });
 });
 
+describe('lists inside a record', () => {
+  it('skips announcements and documents that are not objects', () => {
+    const mapped = mapPhase(
+      phase({
+        announcements: [
+          null,
+          announcement(2, '2026-05-01T00:00:00+00:00'),
+          7,
+          announcement(1, '2026-04-01T00:00:00+00:00'),
+        ] as never,
+      }),
+    );
+    expect(mapped.announcements.map((a) => a.id)).toEqual([1, 2]);
+
+    const category = {
+      id: 1,
+      name: 'Docs',
+      documents: [null, { id: 1, filePath: 'https://files.test/a.pdf' }, 'x'],
+    } as unknown as DocumentCategory;
+    expect(mapDocumentCategory(category).documents).toHaveLength(1);
+
+    const update = mapUpdate({ id: 1, attachments: [null, { id: 2 }] } as unknown as UpdateAnswer);
+    expect(update.attachments).toEqual([{ id: 2 }]);
+  });
+
+  it.each([
+    { name: 'update', run: (answer: unknown) => mapUpdate(answer as UpdateAnswer) },
+    { name: 'phase', run: (answer: unknown) => mapPhase(answer as PhaseAnswer) },
+    {
+      name: 'announcement',
+      run: (answer: unknown) => mapAnnouncement(answer as AnnouncementAnswer),
+    },
+  ])('fails an $name answer that is not an object', ({ name, run }) => {
+    for (const answer of [null, 'text', 4, []]) {
+      expect(() => run(answer)).toThrow(`The ${name} answer is not a record`);
+    }
+  });
+});
+
 describe('announcement kinds', () => {
   it('names a label key and an icon for each known kind only', () => {
     expect(announcementTypeLabelKey('DETOUR')).toBe('planning.announcement.type.DETOUR');

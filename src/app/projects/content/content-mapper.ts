@@ -1,3 +1,4 @@
+import { keepRecordsIn, recordsOf, requireRecord } from '../../core/api/collection';
 import type { Announcement, AnnouncementAnswer } from './announcement';
 import type { DocumentCategory } from './document-category';
 import type { Phase, PhaseAnswer } from './phase';
@@ -26,16 +27,18 @@ export function byStartDate(a: { startDate?: unknown }, b: { startDate?: unknown
   return x === y ? 0 : x < y ? -1 : 1;
 }
 
-/** The update, in place: `publicationDate` becomes a date. */
+/** The update, in place: `publicationDate` becomes a date. Not an object: a failed load. */
 export function mapUpdate(answer: UpdateAnswer): Update {
-  const update = answer as unknown as Update;
+  const update = keepRecordsIn(requireRecord<Update>(answer, 'update'), ['attachments']);
   update.publicationDate = toDate(answer.publicationDate);
   return update;
 }
 
 /** The announcement, in place: both dates become dates, a missing or empty end null. */
 export function mapAnnouncement(answer: AnnouncementAnswer | Announcement): Announcement {
-  const announcement = answer as Announcement;
+  const announcement = keepRecordsIn(requireRecord<Announcement>(answer, 'announcement'), [
+    'attachments',
+  ]);
   announcement.startDate = toDate(answer.startDate);
   announcement.endDate = toDate(answer.endDate);
   return announcement;
@@ -46,16 +49,21 @@ export function mapAnnouncement(answer: AnnouncementAnswer | Announcement): Anno
  * its announcements are ordered by start. The announcements' own dates stay as received.
  */
 export function mapPhase(answer: PhaseAnswer): Phase {
-  const phase = answer as unknown as Phase;
+  const phase = keepRecordsIn(requireRecord<Phase>(answer, 'phase'), ['attachments']);
   phase.startDate = toDate(answer.startDate);
   phase.endDate = toDate(answer.endDate);
-  if (Array.isArray(phase.announcements)) phase.announcements.sort(byStartDate);
+  if (Array.isArray(phase.announcements)) {
+    phase.announcements = recordsOf<Phase['announcements'][number]>(phase.announcements).sort(
+      byStartDate,
+    );
+  }
   return phase;
 }
 
 /** The category, in place: a document without `filePath` takes its `document` address. */
 export function mapDocumentCategory(category: DocumentCategory): DocumentCategory {
   if (!Array.isArray(category.documents)) return category;
+  category.documents = recordsOf(category.documents);
   for (const document of category.documents) {
     if (!document.filePath && typeof document.document === 'string') {
       document.filePath = document.document;

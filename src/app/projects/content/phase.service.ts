@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
-import type { Collection } from '../project-mapper';
+import { type Collection, membersOf } from '../../core/api/collection';
 import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { mapPhase } from './content-mapper';
 import type { Phase, PhaseAnswer } from './phase';
@@ -22,12 +22,7 @@ export class PhaseService {
           `${API}/projects/${pathSegment(project.slug)}/project-phases`,
           toHttpParams({ 'order[startDate]': 'asc' }),
         )
-        .pipe(
-          map((collection) => {
-            const members = collection?.['hydra:member'];
-            return Array.isArray(members) ? members.map(mapPhase) : [];
-          }),
-        ),
+        .pipe(map((collection) => membersOf(collection, mapPhase))),
     );
   }
 

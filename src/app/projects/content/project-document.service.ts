@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { Project } from '../project';
-import type { Collection } from '../project-mapper';
+import { type Collection, membersOf } from '../../core/api/collection';
 import { pathSegment } from '../../core/api/api-request';
 import { mapDocumentCategory } from './content-mapper';
 import type { DocumentCategory } from './document-category';
@@ -19,12 +19,7 @@ export class ProjectDocumentService {
         .identifiedGet<Collection<DocumentCategory>>(
           `/api/v2/projects/${pathSegment(project.slug)}/document-categories`,
         )
-        .pipe(
-          map((collection) => {
-            const members = collection?.['hydra:member'];
-            return Array.isArray(members) ? members.map(mapDocumentCategory) : [];
-          }),
-        ),
+        .pipe(map((collection) => membersOf(collection, mapDocumentCategory))),
     );
   }
 }

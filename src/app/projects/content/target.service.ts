@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api/api.service';
 import { CacheService } from '../../core/storage/cache.service';
 import type { Project } from '../project';
 import { pathSegment } from '../../core/api/api-request';
+import { recordsOf } from '../../core/api/collection';
 import type { Target } from './target';
 
 /** Cached lists are always refreshed: shown at once, then replaced by the server's. */
@@ -47,7 +48,7 @@ export class TargetService {
     return this.api.identifiedGet<unknown>(path).pipe(
       map((answer) => {
         if (!Array.isArray(answer)) throw new Error('The target list answer is not a list');
-        return answer as Target[];
+        return recordsOf<Target>(answer);
       }),
       tap((targets) => this.cache.store(path, targets)),
     );

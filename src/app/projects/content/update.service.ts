@@ -3,7 +3,7 @@ import { type Observable, Subject, firstValueFrom, map } from 'rxjs';
 import { ApiService, type QueryParams } from '../../core/api/api.service';
 import type { PagedResult } from '../../shared/paginator/paginator';
 import type { Project } from '../project';
-import type { Collection } from '../project-mapper';
+import { type Collection, toPage } from '../../core/api/collection';
 import { pathSegment, toHttpParams } from '../../core/api/api-request';
 import { readPreviewToken } from '../project.service';
 import { mapUpdate } from './content-mapper';
@@ -24,10 +24,7 @@ function updatesPath(project: Pick<Project, 'slug'>): string {
 }
 
 function toUpdatePage(collection: Collection<UpdateAnswer> | null): PagedResult<Update> {
-  const members = collection?.['hydra:member'];
-  const member = Array.isArray(members) ? members.map(mapUpdate) : [];
-  const total = collection?.['hydra:totalItems'];
-  return { member, totalItems: typeof total === 'number' ? total : member.length };
+  return toPage(collection, mapUpdate);
 }
 
 /** A project's updates page by page, reactions to them and the mark that they were read. */

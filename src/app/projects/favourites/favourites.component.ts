@@ -180,7 +180,12 @@ export class FavouritesComponent implements OnInit, AfterViewInit {
         ? await this.projectService.getStarredProjects(params)
         : await this.projectService.getAllProjects(params);
     const listed = new Set(this.paginator.items.map((project) => project.slug));
-    return { ...page, member: page.member.filter((project) => !listed.has(project.slug)) };
+    return {
+      ...page,
+      member: page.member.filter((project) => !listed.has(project.slug)),
+      // A page of rows already listed is not the end of the list.
+      received: page.received ?? page.member.length,
+    };
   }
 
   private async lookUpPosition(): Promise<void> {

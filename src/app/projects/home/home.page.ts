@@ -16,6 +16,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { webAddress } from '../../core/net/web-address';
 import { StartupState } from '../../core/root/startup-state';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { MessagesComponent } from '../../participation/messages/messages.component';
@@ -28,6 +29,7 @@ import { AboutComponent } from '../about/about.component';
 import { FavouritesComponent } from '../favourites/favourites.component';
 import { ProjectsComponent } from '../project-list/projects.component';
 import { whenIdle } from '../../core/idle/when-idle';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import {
   HOME_PAGES,
   hasCompanyText,
@@ -48,19 +50,6 @@ export const HOME_ICONS = {
   info: '/assets/icons/menu_info.svg',
   settings: '/assets/icons/menu_settings_outline.svg',
 } as const;
-
-/** Only web addresses open from the information tab. */
-function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname
-      ? url.href
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The page name in the address: the `type` of the home route's child, or null elsewhere. */
 function addressedPage(root: ActivatedRouteSnapshot): string | null {
@@ -111,7 +100,7 @@ export class HomePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly startup = inject(StartupState);
-  private destroyed = false;
+  private readonly timers = lifetimeTimers(this.destroyRef);
 
   readonly swipe = new SwipePager();
   /** Decided once: the about page exists when the app has a company text. */
@@ -136,10 +125,7 @@ export class HomePage {
   private cancelIdleBuild?: () => void;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.cancelIdleBuild?.();
-    });
+    this.destroyRef.onDestroy(() => this.cancelIdleBuild?.());
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -163,7 +149,7 @@ export class HomePage {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((index) => this.navigateToChildByIndex(index));
       if (this.type) this.makePathVisible(this.type);
-      const timer = setTimeout(() => {
+      this.timers.later(ATTACH_LISTENERS_DELAY_MS, () => {
         this.swipe.attachListeners();
         this.listenersAttached = true;
         // A drag shows the neighbours: they must have their content.
@@ -171,13 +157,12 @@ export class HomePage {
           this.buildPage(this.currentIndex - 1);
           this.buildPage(this.currentIndex + 1);
         });
-      }, ATTACH_LISTENERS_DELAY_MS);
-      this.destroyRef.onDestroy(() => clearTimeout(timer));
+      });
       // Not before the start-up has ended: the first page's own data comes first.
       this.startup
         .doneOrLater()
         .then(() => {
-          if (!this.destroyed) this.buildNextWhenIdle();
+          if (this.timers.alive) this.buildNextWhenIdle();
         })
         .catch(() => undefined);
     });
@@ -243,6 +228,7 @@ export class HomePage {
 
   /** Opens the app's information link; without a web address there is nothing to open. */
   openInfo(): void {
+    // Only web addresses open from the information tab.
     const url = webAddress(this.app.getApplicationDataField('infoIconLink'));
     if (url) this.links.openWeb(url);
   }

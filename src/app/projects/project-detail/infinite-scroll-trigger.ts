@@ -29,3 +29,41 @@ export class InfiniteScrollTrigger {
     return true;
   }
 }
+
+/** Timers the throttle runs on (the page's lifetime timers). */
+export interface ThrottleTimers {
+  later(delay: number, run: () => void): unknown;
+}
+
+/**
+ * The trigger behind a throttle: one check at the first scroll event, and one more at the end of
+ * each interval when the container moved since.
+ */
+export class ThrottledScrollTrigger {
+  private readonly trigger = new InfiniteScrollTrigger();
+  private waiting = false;
+  private pending = false;
+
+  constructor(
+    private readonly timers: ThrottleTimers,
+    private readonly metrics: () => ScrollMetrics | undefined,
+    private readonly fire: () => void,
+  ) {}
+
+  /** A scroll event of the container. */
+  scrolled(): void {
+    this.pending = true;
+    if (!this.waiting) this.check();
+  }
+
+  private check(): void {
+    this.pending = false;
+    const metrics = this.metrics();
+    if (metrics && this.trigger.shouldFire(metrics)) this.fire();
+    this.waiting = true;
+    this.timers.later(this.trigger.throttleMs, () => {
+      this.waiting = false;
+      if (this.pending) this.check();
+    });
+  }
+}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Project } from '../project';
-import { getProjectTabs, isProjectDetailTab } from './project-detail-tabs';
+import { iconMask } from '../../shared/icon/icon.component';
+import {
+  PROJECT_TAB_HEADERS,
+  SETTINGS_TAB_ICON,
+  getProjectTabs,
+  isProjectDetailTab,
+} from './project-detail-tabs';
 
 const base = (fields: Partial<Project> = {}): Project => ({ slug: 'p', name: 'P', ...fields });
 const theme = { id: 1, title: 'Safety' };
@@ -100,5 +106,15 @@ describe('isProjectDetailTab', () => {
     for (const other of ['settings', 'Updates', '', 'toString', undefined]) {
       expect(isProjectDetailTab(other)).toBe(false);
     }
+  });
+});
+
+describe('tab icons', () => {
+  const icons = [
+    ...Object.values(PROJECT_TAB_HEADERS).map(({ id, icon }) => [id, icon]),
+    ['settings', SETTINGS_TAB_ICON],
+  ];
+  it.each(icons)('the %s tab draws its icon %s from the app icons', (_tab, icon) => {
+    expect(iconMask(icon)).toMatch(/^url\("\/assets\/icons\/[\w-]+\.svg"\)$/);
   });
 });

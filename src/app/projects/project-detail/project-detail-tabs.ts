@@ -1,3 +1,5 @@
+import { projectPath, tabViewEvent } from '../../core/analytics/analytics-events';
+import type { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { Project } from '../project';
 import { ProjectModuleHelper, ProjectModuleId } from '../project-module.helper';
 
@@ -93,10 +95,30 @@ export const PROJECT_TAB_HEADERS: Readonly<Record<ProjectDetailTabs, ProjectTabH
   contact: { id: 'contact', title: 'project.detail.contact', icon: 'assets/icons/contact.svg' },
 };
 
+/** The project app's settings entry in the tab bar (not a tab page). */
+export const SETTINGS_TAB_ICON = '/assets/icons/menu_settings_outline.svg';
+
 /**
  * The address of a project tab. The slug goes through the router's own segment encoding when used
  * as a command; here it is encoded for an address text.
  */
 export function projectTabPath(slug: string, tab: ProjectDetailTabs): string {
   return `/projects/${encodeURIComponent(slug)}/${tab}`;
+}
+
+/**
+ * Logs a change of tab: "project_tab" with the old and new tab, and "<tab>_view" with its source
+ * (a notification, or the app).
+ */
+export function logTabChange(
+  analytics: AnalyticsService,
+  project: Project,
+  tab: ProjectDetailTabs,
+  old: ProjectDetailTabs | '',
+  fromNotification: boolean,
+): void {
+  const source = fromNotification ? 'notification' : 'app';
+  const change = { tab_location_old: old, tab_location_new: tab };
+  void analytics.logEvent('project_tab', change, projectPath(project), project);
+  void analytics.logEvent(tabViewEvent(tab), { source }, projectPath(project, source), project);
 }

@@ -201,8 +201,16 @@ describe('record data on the page', () => {
   });
 
   it('knows the 3D models of its table only', () => {
-    expect(getArModel('riverside-quay-apartments')).toContain('language=EN');
-    expect(getArModel('toString')).toBeNull();
-    expect(getArModel('project-one')).toBeNull();
+    const viewer = 'https://3d.test/viewer';
+    expect(getArModel('riverside-quay-apartments', viewer)).toBe(
+      'https://3d.test/viewer/view.html?language=EN&model=riverside-quay',
+    );
+    expect(getArModel('northgate-school-extension', `${viewer}/`)).toBe(
+      'https://3d.test/viewer/tour.html?language=EN',
+    );
+    expect(getArModel('toString', viewer)).toBeNull();
+    expect(getArModel('project-one', viewer)).toBeNull();
+    // Only http(s) addresses open.
+    expect(getArModel('riverside-quay-apartments', 'javascript:alert(1)//')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { webAddress } from '../../core/net/web-address';
 import type { Project } from '../project';
 
 /** Storage key of a project app's last loaded project (its offline copy). */
@@ -104,17 +105,6 @@ export function closeTarget(project: Project | null | undefined, back: unknown):
   return appPath(back) ?? DEFAULT_BACK;
 }
 
-/** An absolute http(s) address, or null: record data never decides what kind of address is loaded. */
-export function httpAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The cover picture: the large thumbnail when the project has thumbnails; with the app-banner look
  * and no thumbnails, none.
@@ -122,7 +112,7 @@ export function httpAddress(value: unknown): string | null {
 export function coverImageAddress(project: Project | null | undefined): string | null {
   const thumbnails = project?.coverImageThumbnails;
   if (!thumbnails) return null;
-  return httpAddress(thumbnails.large);
+  return webAddress(thumbnails.large);
 }
 
 /** Removes the unpublished children and recounts the rest; missing lists count as empty. */
@@ -152,19 +142,18 @@ export function countOpening(stored: unknown): { next: number; askReview: boolea
 }
 
 /**
- * The outside 3D viewer pages of four customer projects. Every address carries `language=EN`;
- * three name a model.
+ * The 3D viewer pages of four customer projects, under the viewer's address (a build setting;
+ * the fake API serves stand-ins). Every page carries `language=EN`; three name a model.
  */
 export const AR_MODELS: Readonly<Record<string, string>> = {
-  'riverside-quay-apartments':
-    'https://viewer.3d-models.example/view?language=EN&model=riverside-quay',
-  'millbrook-bridge-renewal':
-    'https://viewer.3d-models.example/view?language=EN&model=millbrook-bridge',
-  'harbour-lido-restoration':
-    'https://viewer.3d-models.example/view?language=EN&model=harbour-lido',
-  'northgate-school-extension': 'https://viewer.3d-models.example/tour?language=EN',
+  'riverside-quay-apartments': 'view.html?language=EN&model=riverside-quay',
+  'millbrook-bridge-renewal': 'view.html?language=EN&model=millbrook-bridge',
+  'harbour-lido-restoration': 'view.html?language=EN&model=harbour-lido',
+  'northgate-school-extension': 'tour.html?language=EN',
 };
 
-export function getArModel(slug: string | null | undefined): string | null {
-  return slug && Object.hasOwn(AR_MODELS, slug) ? AR_MODELS[slug]! : null;
+/** The project's 3D viewer address: only an http(s) one, none for a project without a model. */
+export function getArModel(slug: string | null | undefined, viewerURL: string): string | null {
+  if (!slug || !Object.hasOwn(AR_MODELS, slug)) return null;
+  return webAddress(`${viewerURL.replace(/\/+$/, '')}/${AR_MODELS[slug]!}`);
 }

@@ -1,88 +1,65 @@
-import { Location } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DOCUMENT,
-  DestroyRef,
-  ElementRef,
-  ErrorHandler,
-  OnDestroy,
   OnInit,
   computed,
   inject,
   signal,
   viewChild,
   viewChildren,
+  type Signal,
+  type ElementRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, type Subscription } from 'rxjs';
-import { projectPath, tabViewEvent } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { StatisticsService } from '../../core/analytics/statistics.service';
 import { describeError } from '../../core/api/redact';
-import { KeyboardService } from '../../core/device/keyboard.service';
-import { NetworkService } from '../../core/device/network.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { NavParamsService } from '../../core/navigation/nav-params.service';
-import { StorageService } from '../../core/storage/storage.service';
-import { TermsService } from '../../core/terms/terms.service';
-import { ToastService } from '../../core/toast/toast.service';
+import { webAddress } from '../../core/net/web-address';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
+import { ENVIRONMENT } from '../../core/settings/environment.token';
 import { LoaderComponent } from '../../shared/loader/loader.component';
-import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { ArrowBackButtonComponent } from '../../shared/page-frame/arrow-back-button.component';
-import {
-  createScrollAnimation,
-  type ScrollAnimation,
-} from '../../shared/scroll-animation/scroll-animation';
 import { SubTabHeadersComponent } from '../../shared/swipe/sub-tab-headers.component';
-import { SwipePager } from '../../shared/swipe/swipe-pager';
 import { TabComponent } from '../../shared/tabs/tab.component';
 import { TabsComponent } from '../../shared/tabs/tabs.component';
-import type { Project, ProjectAnswer } from '../project';
-import { mapProject } from '../project-mapper';
 import { ProjectModuleHelper, ProjectModuleId } from '../project-module.helper';
-import { PREVIEW_TOKEN_KEY, ProjectService } from '../project.service';
-import { InfiniteScrollTrigger } from './infinite-scroll-trigger';
-import { LiveStreamComponent } from './placeholders/live-stream.component';
-import { ProjectChildrenComponent } from './placeholders/project-children.component';
-import { ProjectContactComponent } from './placeholders/project-contact.component';
-import { ProjectInfoComponent } from './placeholders/project-info.component';
-import { ProjectOpinionComponent } from './placeholders/project-opinion.component';
-import { ProjectPlanningComponent } from './placeholders/project-planning.component';
-import { ProjectSurveyListComponent } from './placeholders/project-survey-list.component';
-import { ProjectUpdatesComponent } from './placeholders/project-updates.component';
+import { ProjectCoverComponent } from './cover/project-cover.component';
+import { ProjectDetailActions } from './project-detail-actions';
+import { ProjectDetailView } from './project-detail-view';
+import { ThrottledScrollTrigger } from './infinite-scroll-trigger';
+import { ProjectAppPrompts } from './project-app-prompts';
+import {
+  LiveStreamComponent,
+  PROJECT_TAB_PAGES,
+  ProjectContactComponent,
+  ProjectPlanningComponent,
+  ProjectUpdatesComponent,
+} from './project-tab-pages';
 import {
   PROJECT_TAB_HEADERS,
+  SETTINGS_TAB_ICON,
   ProjectDetailTabs,
   getProjectTabs,
   isProjectDetailTab,
-  projectTabPath,
+  logTabChange,
 } from './project-detail-tabs';
 import {
   type BackdropState,
-  type LiveStream,
-  PROJECTS_OPENED_KEY,
-  PROJECT_APP_KEY,
-  PROJECT_APP_MODAL_KEY,
   appPath,
   approvedLiveStreams,
-  checkChildProjects,
   closeTarget,
-  countOpening,
   coverImageAddress,
-  determineProjectFetch,
   getArModel,
-  httpAddress,
 } from './project-detail.helpers';
-import { STORE_REVIEW } from './store-review';
+import { ProjectLoader } from './project-loader';
+import { ProjectTabAddress } from './project-tab-address';
 
 export { PROJECT_APP_KEY } from './project-detail.helpers';
 
@@ -100,11 +77,9 @@ const NO_BACKDROP: BackdropState = { value: false, close: null };
 /**
  * The screen of one project: a cover with its actions, a top bar that turns opaque as the page
  * scrolls, and one swipeable page per tab with the tab bar below. The address
- * "/projects/<slug>/<tab>" and the page shown follow each other. In project-app mode it is the
- * app's home screen.
- *
- * Tabs switch within this page: the address is replaced rather than navigated to, because the
- * app's route strategy would otherwise stack a new page for every tab.
+ * "/projects/<slug>/<tab>" and the page shown follow each other (`ProjectTabAddress`); the project
+ * comes from `ProjectLoader`, the pager and header animation from `ProjectDetailView`, the modals
+ * from `ProjectDetailActions`. In project-app mode it is the app's home screen.
  */
 @Component({
   selector: 'app-project-detail',
@@ -117,71 +92,62 @@ const NO_BACKDROP: BackdropState = { value: false, close: null };
     TabsComponent,
     TabComponent,
     SubTabHeadersComponent,
-    LiveStreamComponent,
-    ProjectUpdatesComponent,
-    ProjectPlanningComponent,
-    ProjectInfoComponent,
-    ProjectChildrenComponent,
-    ProjectSurveyListComponent,
-    ProjectOpinionComponent,
-    ProjectContactComponent,
+    ProjectCoverComponent,
+    PROJECT_TAB_PAGES,
+  ],
+  providers: [
+    ProjectTabAddress,
+    ProjectLoader,
+    ProjectAppPrompts,
+    ProjectDetailActions,
+    ProjectDetailView,
   ],
   templateUrl: './project-detail.page.html',
   styleUrl: './project-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  private readonly nav = inject(NavController);
+export class ProjectDetailPage implements OnInit, AfterViewInit {
+  private readonly address = inject(ProjectTabAddress);
+  private readonly loader = inject(ProjectLoader);
+  private readonly prompts = inject(ProjectAppPrompts);
+  private readonly actions = inject(ProjectDetailActions);
+  private readonly view = inject(ProjectDetailView);
   private readonly navParams = inject(NavParamsService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly projects = inject(ProjectService);
-  private readonly statistics = inject(StatisticsService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly storage = inject(StorageService);
-  private readonly network = inject(NetworkService);
-  private readonly toast = inject(ToastService);
-  private readonly terms = inject(TermsService);
-  private readonly keyboard = inject(KeyboardService);
   private readonly statusBar = inject(StatusBarService);
-  private readonly modalCtrl = inject(ModalCtrl);
-  private readonly review = inject(STORE_REVIEW);
-  private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly errors = inject(ErrorHandler);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = lifetimeTimers();
 
   protected readonly ProjectDetailTabs = ProjectDetailTabs;
   protected readonly headers = PROJECT_TAB_HEADERS;
+  protected readonly settingsIcon = SETTINGS_TAB_ICON;
 
-  readonly project = signal<Project | null>(null);
-  readonly loading = signal(false);
-  readonly isProjectApp = this.currentApp.isProjectApp();
+  readonly project = this.loader.project;
+  readonly loading = this.loader.loading;
+  readonly isProjectApp = this.loader.isProjectApp;
   /** The tab pages after the updates page are not created yet. */
   readonly deferRendering = signal(!this.isProjectApp);
   /** Set when the page was opened from a notification; read once. */
   readonly notification: unknown = this.navParams.get('notification');
   /** Where `close` returns to; read once, and only an app path. */
-  readonly back: string | null = appPath(this.navParams.get('back'));
+  readonly back: string | null = appPath(
+    this.navParams.get('back') || this.address.current()?.params['back'],
+  );
   /** The tab shown, or the one asked for before the pages exist (then possibly unknown). */
   readonly current = signal<string>(ProjectDetailTabs.UPDATES);
-  readonly isSettingsActive = signal(false);
+  readonly isSettingsActive = this.actions.isSettingsActive;
   readonly isWatchingLive = signal(false);
   readonly useAppBanner = this.currentApp.getApplicationDataField<boolean>('useAppBanner') === true;
-  readonly appBanner = httpAddress(this.currentApp.getApplicationDataField('appBanner'));
+  readonly appBanner = webAddress(this.currentApp.getApplicationDataField('appBanner'));
   readonly hasShare = !!this.currentApp.getPwaDomain();
-  unstarring = false;
-  readonly liveStreams = signal<LiveStream[]>([]);
-  readonly hasSmartReporting = signal(false);
-  readonly hasSurveyEnabled = signal(false);
-  readonly hasChildProjectsEnabled = signal(false);
+  readonly liveStreams = computed(() => approvedLiveStreams(this.project()));
+  readonly hasSmartReporting = this.hasModule(ProjectModuleId.SMART_REPORTING);
+  readonly hasSurveyEnabled = this.hasModule(ProjectModuleId.SURVEY);
+  readonly hasChildProjectsEnabled = this.hasModule(ProjectModuleId.CHILD_PROJECTS);
   readonly showBackdrop = signal<BackdropState>(NO_BACKDROP);
-  readonly swipe = new SwipePager();
-  readonly keyboardActive = signal(false);
-  /** The header animation of this page. */
-  instance: ScrollAnimation | null = null;
+  readonly swipe = this.view.swipe;
+  readonly keyboardActive = this.view.keyboardActive;
 
   private readonly main = viewChild<ElementRef<HTMLElement>>('main');
   private readonly holder = viewChild<ElementRef<HTMLElement>>('holder');
@@ -195,53 +161,38 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly projectContactPageHolder = computed(() => this.contactTabs()[0] ?? null);
 
   protected readonly coverImage = computed(() => coverImageAddress(this.project()));
-  protected readonly arModel = computed(() => getArModel(this.project()?.slug));
+  private readonly arViewer = inject(ENVIRONMENT).arViewerURL;
+  protected readonly arModel = computed(() => getArModel(this.project()?.slug, this.arViewer));
   protected readonly liveName = computed(() => this.liveStream()?.currentLiveStream()?.name ?? '');
 
-  /** Navigation arguments: there only while the navigation to this page runs, used once. */
-  private navProject: unknown = this.navParams.get('project');
-  private navDataLoader: unknown = this.navParams.get('dataLoader');
-  /** This page's own route: a page further down the stack must not read another page's slug. */
-  private routeSlug: string | null = null;
-  private lastRouteType: string | null = null;
-
-  private alive = true;
-  /** Another page is taking over (or has): the address is no longer this page's. */
-  private leaving = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly removeListeners: (() => void)[] = [];
-  private pageSubscription: Subscription | null = null;
-  /** Incremented by every load, so that only the answer to the latest one is used. */
-  private loadGeneration = 0;
-  private reloading: Promise<void> | null = null;
-  private starOpening = false;
-  private swipeWanted = false;
-  private readonly infiniteScroll = new InfiniteScrollTrigger();
-  private scrollTimer: ReturnType<typeof setTimeout> | null = null;
-  private scrollPending = false;
+  private readonly infiniteScroll = new ThrottledScrollTrigger(
+    this.timers,
+    () => this.main()?.nativeElement,
+    () => this.handleScroll(),
+  );
 
   constructor() {
-    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      this.routeSlug = params.get('slug') || null;
-      const type = params.get('type');
-      // The stack re-activates this page with the address it was opened at; the tab shown since
-      // then stays.
-      if (!type || type === this.lastRouteType) return;
-      this.lastRouteType = type;
-      void this.switchTab(type);
+    // The address names the tab: at the start (before the pages exist this only sets `current`)
+    // and on every later navigation to this page (another tab, or back here from another page).
+    this.address.changes$.pipe(takeUntilDestroyed()).subscribe(({ tab }) => {
+      if (tab && tab !== this.current()) void this.switchTab(tab);
     });
-    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
-      const token = query.get(PREVIEW_TOKEN_KEY);
-      if (token) this.storePreviewToken(token);
-    });
-    void this.recordOpening();
+    void this.prompts.recordOpening();
+    this.view.connect(
+      {
+        main: () => this.main()?.nativeElement,
+        pages: () => this.pages()?.nativeElement,
+        subHeaders: () => this.subHeaders()?.nativeElement,
+        holder: () => this.holder()?.nativeElement,
+        count: () => this.getTabs().length,
+        pageChanged: (index) => this.followPage(index),
+        checkTabSelect: () => this.checkTabSelect(),
+      },
+      () => this.cdr.detectChanges(),
+    );
   }
 
   ngOnInit(): void {
-    this.removeListeners.push(
-      this.keyboard.registerWillShowListener(() => this.setKeyboardActive(true)),
-      this.keyboard.registerWillHideListener(() => this.setKeyboardActive(false)),
-    );
     void this.start();
   }
 
@@ -251,35 +202,11 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The kit's page life cycle: this page's scroll container drives the header again. */
   ionViewWillEnter(): void {
-    this.leaving = false;
-    this.instance?.claimScrollSource();
-    this.instance?.start();
-  }
-
-  ionViewDidEnter(): void {
-    // Back on this page the address is the one it was opened at; show the tab shown.
-    const project = this.project();
-    const tab = this.current();
-    if (project && isProjectDetailTab(tab)) this.showAddress(project, tab);
-  }
-
-  ionViewWillLeave(): void {
-    this.leaving = true;
+    this.view.resume();
   }
 
   ionViewDidLeave(): void {
-    this.instance?.stop();
-  }
-
-  ngOnDestroy(): void {
-    this.alive = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
-    for (const remove of this.removeListeners.splice(0)) remove();
-    this.pageSubscription?.unsubscribe();
-    this.instance?.destroy();
-    this.instance = null;
+    this.view.pause();
   }
 
   // ----- tabs
@@ -306,19 +233,13 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Shows the tab; an id the project has no page for shows the updates page. */
   async switchTab(tab: string, force = false): Promise<void> {
-    if (!this.alive) return;
-    const shown = this.project();
-    if (shown && this.routeSlug && this.routeSlug !== shown.slug) {
-      await this.reloadForRoute();
-      if (!this.alive) return;
-    }
-    const pages = this.pages()?.nativeElement;
-    if (!pages || !this.project()) {
+    if (!this.timers.alive) return;
+    if (!this.pages() || !this.project()) {
       this.current.set(tab);
       return;
     }
     const target = this.resolveTab(tab);
-    this.setElements();
+    this.view.setElements();
     const main = this.main()?.nativeElement;
     if (main) main.scrollTop = 0;
     const previous = this.current();
@@ -326,12 +247,13 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.swipe.move(this.getIndexForTab(target));
     if (target === ProjectDetailTabs.PLANNING) this.planningTab()?.scroll();
     if (previous !== target || force) {
-      this.handleLog(target, isProjectDetailTab(previous) ? previous : '');
+      const old = isProjectDetailTab(previous) ? previous : '';
+      logTabChange(this.analytics, this.project()!, target, old, !!this.notification);
     }
   }
 
   checkTabSelect(): void {
-    if (!this.alive || !this.project()) return;
+    if (!this.timers.alive || !this.project()) return;
     const target = this.resolveTab(this.current());
     this.current.set(target);
     this.swipe.moveWithoutAnimation(this.getIndexForTab(target));
@@ -339,11 +261,11 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The contact tab's content settled: swiping works from its first report on. */
   reattachSwipeListeners(): void {
-    if (!this.alive) return;
-    // A report before the pager has its pages (the project app draws every tab at once) is
-    // acted on by the view set-up.
-    this.swipeWanted = true;
-    if (this.swipe.element) this.swipe.attachListeners();
+    if (this.timers.alive) this.view.allowSwiping();
+  }
+
+  protected onScroll(): void {
+    this.infiniteScroll.scrolled();
   }
 
   handleScroll(): void {
@@ -363,79 +285,28 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ----- actions
 
-  /** Opens the follow modal; a second tap while it opens does nothing. */
+  /** Opens the follow modal; an accepted follow counts the device among the followers. */
   async star(forced = false): Promise<void> {
     const project = this.project();
-    if (!project || this.starOpening || !this.alive) return;
-    this.starOpening = true;
-    try {
-      const { ProjectStarPage } = await import('./placeholders/project-star.page');
-      const modal = await this.modalCtrl.create({
-        component: ProjectStarPage,
-        componentProps: {
-          project,
-          parent: project.parentProject ?? undefined,
-          showClose: !forced,
-          defaultValuePush: true,
-        },
-      });
-      await modal.present();
-      // The modal marks the project followed.
-      await modal.onWillDismiss();
-    } catch (error) {
-      this.errors.handleError(error);
-    } finally {
-      this.starOpening = false;
-      if (this.alive) this.cdr.markForCheck();
-    }
+    if (!project || !this.timers.alive) return;
+    await this.actions.star(project, forced);
+    if (this.timers.alive) this.cdr.markForCheck();
   }
 
-  /**
-   * Unfollows the project. Once the server has accepted it, the page shows the project as not
-   * followed; keeping the local count in step can only be logged when it fails.
-   */
+  /** Unfollows the project; one request at a time. */
   async unstar(): Promise<void> {
     const project = this.project();
-    if (!project || this.unstarring) return;
-    this.unstarring = true;
-    try {
-      try {
-        await this.projects.unstarProject(project);
-      } catch (error) {
-        console.error('Could not unfollow the project', describeError(error, []));
-        void this.toast.showRetry('errors.unstar', () => this.unstar());
-        return;
-      }
-      project.starred = false;
-      if (this.alive) this.cdr.markForCheck();
-      try {
-        await this.projects.lowerAmountOfStarredProjects();
-      } catch (error) {
-        console.warn('Could not update the count of followed projects', error);
-      }
-    } finally {
-      this.unstarring = false;
-    }
+    if (project) await this.actions.unstar(project, () => this.cdr.markForCheck());
   }
 
   async share(): Promise<void> {
     const project = this.project();
-    if (!project) return;
-    try {
-      const { ShareProjectPage } = await import('./placeholders/share-project.page');
-      const modal = await this.modalCtrl.create({
-        component: ShareProjectPage,
-        componentProps: { project },
-      });
-      await modal.present();
-    } catch (error) {
-      this.errors.handleError(error);
-    }
+    if (project) await this.actions.share(project);
   }
 
   startLive(): void {
     this.isWatchingLive.set(true);
-    this.later(LIVE_START_MS, () => this.liveStream()?.start());
+    this.timers.later(LIVE_START_MS, () => this.liveStream()?.start());
     void this.statusBar.blackTop();
   }
 
@@ -444,56 +315,23 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
     void this.statusBar.whiteTop();
   }
 
+  /** Opens the project's 3D model in a new window: only an http(s) address. */
   openArModel(): void {
-    const address = this.arModel();
-    if (address) this.document.defaultView?.open(address, '_blank', 'noopener');
+    this.actions.openInNewWindow(this.arModel());
   }
 
-  async openSettings(): Promise<void> {
-    try {
-      const { SettingsPage } = await import('./placeholders/settings.page');
-      const modal = await this.modalCtrl.create({ component: SettingsPage });
-      this.isSettingsActive.set(true);
-      try {
-        await modal.present();
-        await modal.onWillDismiss();
-      } finally {
-        this.isSettingsActive.set(false);
-      }
-    } catch (error) {
-      this.errors.handleError(error);
-    }
+  openSettings(): Promise<void> {
+    return this.actions.settings();
   }
 
   /** Back to the parent's children tab, to `back`, or to the project list. */
   close(): void {
     void this.statusBar.whiteTop();
-    this.nav
-      .navigateBack(closeTarget(this.project(), this.back))
-      .catch((error: unknown) => this.errors.handleError(error));
+    this.actions.navigateBack(closeTarget(this.project(), this.back));
   }
 
   getCoverImage(): string | null {
     return this.coverImage();
-  }
-
-  // ----- view events
-
-  protected onScroll(): void {
-    this.scrollPending = true;
-    if (this.scrollTimer !== null) return;
-    this.checkInfiniteScroll();
-  }
-
-  /** Throttled: one check now, one more at the end of the interval when the page moved since. */
-  private checkInfiniteScroll(): void {
-    this.scrollPending = false;
-    const main = this.main()?.nativeElement;
-    if (main && this.infiniteScroll.shouldFire(main)) this.handleScroll();
-    this.scrollTimer = setTimeout(() => {
-      this.scrollTimer = null;
-      if (this.alive && this.scrollPending) this.checkInfiniteScroll();
-    }, this.infiniteScroll.throttleMs);
   }
 
   // ----- loading
@@ -504,275 +342,64 @@ export class ProjectDetailPage implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       console.error('Could not show the project', describeError(error, []));
     }
-    if (!this.alive) return;
-    this.later(DEFER_RENDERING_MS, () => {
+    this.timers.later(DEFER_RENDERING_MS, () => {
       this.deferRendering.set(false);
-      this.later(FORCED_SWITCH_MS, () => void this.switchTab(this.current(), true));
+      this.timers.later(FORCED_SWITCH_MS, () => void this.switchTab(this.current(), true));
     });
   }
 
-  /** Gets the project (loaded or from the navigation); a failure closes the page. */
-  private async determineProjectFetch(): Promise<void> {
-    const fetch = determineProjectFetch({
-      dataLoader: this.navDataLoader,
-      project: this.navProject,
-      slug: this.routeSlug,
-      isProjectApp: this.isProjectApp,
-      projectAppSlug: this.isProjectApp ? this.currentApp.getProjectAppSlug() : null,
+  /** Gets the project (loaded or from the navigation); a failure closes the page with a word. */
+  private determineProjectFetch(): Promise<void> {
+    return this.loader.determineProjectFetch({
+      shown: (_project, loaded) => this.projectShown(loaded),
+      close: () => this.close(),
     });
-    // One-shot arguments: another project's address later on is loaded, not taken from them.
-    this.navProject = undefined;
-    this.navDataLoader = undefined;
-
-    if (fetch.kind === 'none') {
-      this.close();
-      return;
-    }
-    if (fetch.kind === 'given') {
-      this.showProject(fetch.project);
-      void this.checkProjectAppStarred();
-      // The view set-up ran before the project was there.
-      this.cdr.detectChanges();
-      this.viewSetup();
-      return;
-    }
-
-    const generation = ++this.loadGeneration;
-    this.loading.set(true);
-    try {
-      const source =
-        fetch.kind === 'project-app'
-          ? this.createProjectAppDataLoader()
-          : fetch.kind === 'slug'
-            ? this.projects.getProject(fetch.slug)
-            : fetch.loader;
-      const project = await source;
-      if (!this.alive || generation !== this.loadGeneration) return;
-      this.showProject(project);
-      // Not waited for: the counter never holds up or fails the page.
-      void this.statistics.trackProjectView(project);
-      this.later(FIRST_TAB_CHECK_MS, () => this.checkTabSelect());
-      this.later(SECOND_TAB_CHECK_MS, () => this.checkTabSelect());
-      this.loading.set(false);
-      this.cdr.detectChanges();
-      void this.checkProjectAppStarred();
-      this.later(SETUP_DELAY_MS, () => this.viewSetup());
-    } catch (error) {
-      if (!this.alive || generation !== this.loadGeneration) return;
-      console.error('Could not load the project', describeError(error, []));
-      // A project that failed is never shown, nor consulted by close.
-      this.project.set(null);
-      this.loading.set(false);
-      this.close();
-    }
   }
 
-  /** The project app's own project, with its last copy (or the app's record) when offline. */
-  private async createProjectAppDataLoader(): Promise<Project> {
-    const slug = this.currentApp.getProjectAppSlug();
-    try {
-      const project = await this.projects.getProject(slug);
-      try {
-        await this.storage.set(PROJECT_APP_KEY, project);
-      } catch (error) {
-        console.warn('Could not keep the project for offline use', error);
-      }
-      return project;
-    } catch {
-      console.info('Failed, trying to use local history');
-      let stored: ProjectAnswer | null = null;
-      try {
-        stored = await this.storage.get<ProjectAnswer>(PROJECT_APP_KEY);
-      } catch {
-        stored = null;
-      }
-      const record =
-        stored && typeof stored === 'object' && typeof stored.slug === 'string'
-          ? stored
-          : (structuredClone(this.currentApp.getProjectAppData()) as ProjectAnswer);
-      if (!this.network.isOnline()) void this.toast.show('errors.noInternet');
-      // A stored copy has lost its dates on the way through storage.
-      return mapProject(record);
-    }
-  }
-
-  /** Another project's address reached this page: load that one, once at a time. */
-  private reloadForRoute(): Promise<void> {
-    this.reloading ??= (async () => {
-      try {
-        await this.determineProjectFetch();
-        this.viewSetup();
-      } finally {
-        this.reloading = null;
-      }
-    })();
-    return this.reloading;
-  }
-
-  private showProject(project: Project): void {
-    checkChildProjects(project);
-    this.hasSmartReporting.set(
-      ProjectModuleHelper.hasModule(project, ProjectModuleId.SMART_REPORTING),
-    );
-    this.hasSurveyEnabled.set(ProjectModuleHelper.hasModule(project, ProjectModuleId.SURVEY));
-    this.hasChildProjectsEnabled.set(
-      ProjectModuleHelper.hasModule(project, ProjectModuleId.CHILD_PROJECTS),
-    );
-    this.liveStreams.set(approvedLiveStreams(project));
-    this.project.set(project);
+  /** Tab checks, redraw, the project app's follow question and the view set-up, in this order. */
+  private projectShown(loaded: boolean): void {
     // The sub-header strip exists from the next drawing on and moves with the pages.
-    if (this.hasSmartReporting()) this.later(SUB_HEADER_DELAY_MS, () => this.setElements());
+    if (this.hasSmartReporting()) {
+      this.timers.later(SUB_HEADER_DELAY_MS, () => this.view.setElements());
+    }
+    if (loaded) {
+      this.timers.later(FIRST_TAB_CHECK_MS, () => this.checkTabSelect());
+      this.timers.later(SECOND_TAB_CHECK_MS, () => this.checkTabSelect());
+    }
+    this.cdr.detectChanges();
+    void this.checkProjectAppStarred();
+    // Without a load the view set-up ran before the project was there.
+    if (loaded) this.timers.later(SETUP_DELAY_MS, () => this.viewSetup());
+    else this.viewSetup();
   }
 
   // ----- view set-up
 
   /** Once the view and a project exist: header animation, pager and page-change handling. */
   private viewSetup(): void {
-    if (!this.alive || !this.project()) return;
-    const main = this.main()?.nativeElement;
-    if (!main || !this.pages()) return;
-    if (!this.instance) {
-      try {
-        this.instance = createScrollAnimation(
-          { from: '0', to: '100px', props: { '--header-opacity': { from: 0, to: 1 } } },
-          { enabled: true, scrollTop: () => main.scrollTop },
-        );
-        this.instance.start();
-      } catch (error) {
-        console.error('Could not animate the header', error);
-      }
-    }
-    this.setElements();
-    if (this.swipeWanted) this.swipe.attachListeners();
-    this.later(SETUP_DELAY_MS, () => {
-      const holder = this.holder()?.nativeElement;
-      if (holder) this.swipe.setHolder(holder);
-      this.swipe.initialize(this.getTabs().length, true, true);
-    });
-    this.later(0, () => this.checkTabSelect());
-    this.pageSubscription ??= this.swipe.pageChanged$.subscribe((index) => this.followPage(index));
-    this.checkTabSelect();
-  }
-
-  private setElements(): void {
-    const pages = this.pages()?.nativeElement;
-    if (!pages) return;
-    const strip = this.subHeaders()?.nativeElement;
-    this.swipe.setElements(strip ? [pages, strip] : [pages]);
+    if (this.project()) this.view.setUp();
   }
 
   /** A page came into view (by swipe or by a move): show its tab and its address. */
   private followPage(index: number): void {
-    const project = this.project();
     const tab = this.getTabForIndex(index);
-    if (!this.alive || !project || !tab) return;
+    if (!this.timers.alive || !this.project() || !tab) return;
     if (tab !== this.current()) void this.switchTab(tab);
-    else this.showAddress(project, tab);
-  }
-
-  private showAddress(project: Project, tab: ProjectDetailTabs): void {
-    if (!this.ownsAddress(project)) return;
-    const path = projectTabPath(project.slug, tab);
-    const [shownPath] = this.location.path().split('?');
-    if (shownPath !== path) this.location.replaceState(path);
-  }
-
-  /**
-   * Whether the address shown is this page's: no navigation under way (a tap on back may have
-   * started one while a timer of this page was pending) and the router still at this project.
-   */
-  private ownsAddress(project: Project): boolean {
-    if (!this.alive || this.leaving || this.router.currentNavigation()) return false;
-    const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
-    const [first, second] = segments.map((segment) => segment.path);
-    if (first === 'project-detail') return segments.length === 1;
-    return first === 'projects' && (second === project.slug || second === this.routeSlug);
+    else this.address.show(tab);
   }
 
   private resolveTab(tab: string): ProjectDetailTabs {
     return isProjectDetailTab(tab) && this.hasTab(tab) ? tab : ProjectDetailTabs.UPDATES;
   }
 
-  private handleLog(tab: ProjectDetailTabs, old: ProjectDetailTabs | ''): void {
-    const project = this.project();
-    if (!project) return;
-    const source = this.notification ? 'notification' : 'app';
-    void this.analytics.logEvent(
-      'project_tab',
-      { tab_location_old: old, tab_location_new: tab },
-      projectPath(project),
-      project,
-    );
-    void this.analytics.logEvent(
-      tabViewEvent(tab),
-      { source },
-      projectPath(project, source),
-      project,
-    );
-  }
-
-  // ----- project app, review, preview
-
   /** A project app asks its user once, after the terms, to follow the project. */
   private async checkProjectAppStarred(): Promise<void> {
-    try {
-      await firstValueFrom(this.terms.termsAccepted$.pipe(takeUntilDestroyed(this.destroyRef)));
-    } catch {
-      return; // the page went first
-    }
-    const project = this.project();
-    if (!this.alive || !this.isProjectApp || !project || project.starred) return;
-    if (Number(this.readLocal(PROJECT_APP_MODAL_KEY)) === 1) return;
-    this.writeLocal(PROJECT_APP_MODAL_KEY, '1');
-    void this.star(true);
-  }
-
-  /** Counts the page's creations and asks for a store review at the fourth. */
-  private async recordOpening(): Promise<void> {
-    try {
-      const { next, askReview } = countOpening(await this.storage.get(PROJECTS_OPENED_KEY));
-      if (askReview) this.review.requestReview().catch(() => undefined);
-      await this.storage.set(PROJECTS_OPENED_KEY, next);
-    } catch (error) {
-      console.warn('Could not count the project opening', error);
+    if (await this.prompts.shouldAskToFollow(this.isProjectApp, () => this.project())) {
+      void this.star(true);
     }
   }
 
-  private storePreviewToken(token: string): void {
-    try {
-      this.document.defaultView?.sessionStorage.setItem(PREVIEW_TOKEN_KEY, token);
-    } catch {
-      // No session storage (a sandboxed frame): no preview.
-    }
-  }
-
-  private readLocal(key: string): string | null {
-    try {
-      return this.document.defaultView?.localStorage.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  private writeLocal(key: string, value: string): void {
-    try {
-      this.document.defaultView?.localStorage.setItem(key, value);
-    } catch {
-      // Asked again next time, which is the lesser harm.
-    }
-  }
-
-  private setKeyboardActive(active: boolean): void {
-    this.keyboardActive.set(active);
-    if (this.alive) this.cdr.detectChanges();
-  }
-
-  /** A timer that stops with the page. */
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.alive) run();
-    }, ms);
-    this.timers.add(timer);
+  private hasModule(module: ProjectModuleId): Signal<boolean> {
+    return computed(() => ProjectModuleHelper.hasModule(this.project(), module));
   }
 }

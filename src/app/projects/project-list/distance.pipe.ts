@@ -2,6 +2,7 @@ import { DestroyRef, Pipe, type PipeTransform, inject, signal } from '@angular/c
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { DistanceType } from '../../core/settings/distance-type';
 import { SettingsService } from '../../core/settings/settings.service';
 import { convertDistance, distanceUnitKey, formatDistanceNumber } from './distance';
@@ -23,14 +24,13 @@ export class DistancePipe implements PipeTransform {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    let destroyed = false;
-    destroyRef.onDestroy(() => (destroyed = true));
+    const timers = lifetimeTimers(destroyRef);
     const readUnit = () => {
       const read = ++this.reads;
       this.settings
         .getDistanceType()
         .then((unit) => {
-          if (!destroyed && read === this.reads) this.unit.set(unit);
+          if (timers.alive && read === this.reads) this.unit.set(unit);
         })
         .catch((error: unknown) => console.warn('Could not read the distance unit', error));
     };

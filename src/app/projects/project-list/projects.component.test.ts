@@ -19,6 +19,7 @@ import type { Project } from '../project';
 import { ProjectService, SEARCH_DEBOUNCE_MS } from '../project.service';
 import { ProjectFilter } from './project-filter';
 import { ProjectsComponent } from './projects.component';
+import { firstListQuery } from './project-list-prefetch';
 import { type Deferred, deferred } from '../../core/testing/deferred';
 import { position } from '../../core/location/device-position.fake';
 
@@ -155,6 +156,8 @@ describe('ProjectsComponent', () => {
       page: '1',
       perPage: '7',
     });
+    // The page asked for as the app opens is for exactly this query.
+    expect(list.requests[0]!.params).toEqual(firstListQuery(HERE, false));
     expect(list.requests[0]!.cancel).toBe(true);
 
     const rows = projects('Quay', 'Bridge');
@@ -170,7 +173,7 @@ describe('ProjectsComponent', () => {
     await start();
     location.lookups[0]!.resolve(null);
     await settle();
-    expect(list.requests[0]!.params['perPage']).toBe('21');
+    expect(list.requests[0]!.params).toEqual(firstListQuery(null, true));
   });
 
   it.each([
@@ -404,13 +407,15 @@ describe('ProjectsComponent', () => {
       expect(root().querySelector('.projects-list__error')).toBeNull();
     });
 
-    it('offers the retry after a failed page, which loads that page again', async () => {
+    it('offers only the retry after a failed first page, which loads that page again', async () => {
       await start();
       location.lookups[0]!.resolve(null);
       await settle();
       list.requests[0]!.answer.reject(new Error('500'));
       await settle();
-      expect(shown('.projects-list__empty')).toBe(true);
+      // A failed list is not an empty one: no "There are no results." above the retry.
+      expect(shown('.projects-list__empty')).toBe(false);
+      expect(shown('ion-infinite-scroll')).toBe(false);
       const retry = root().querySelector<HTMLElement>('.projects-list__error ion-button')!;
       expect(retry.textContent?.trim()).toBe('errors.retry');
 

@@ -17,6 +17,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService, type QueryParams } from '../../core/api/api.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { LocationService } from '../../core/location/location.service';
 import { PwaService } from '../../core/pwa/pwa.service';
 import { TextControl } from '../../shared/forms/text-control';
@@ -24,7 +25,6 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { pressOnEnterOrSpace } from '../../shared/page-frame/press-keys';
 import {
-  DEFAULT_PER_PAGE,
   infiniteScrollControl,
   type InfiniteScrollElement,
   Paginator,
@@ -38,13 +38,11 @@ import {
   projectListParams,
 } from './project-filter';
 import { setDaysSinceCreated } from './project-item';
+import { projectListPerPage } from './project-list-prefetch';
 import { ProjectItemComponent } from './project-item.component';
 
 export const SEARCH_ICON = '/assets/icons/search.svg';
 export const CLEAR_ICON = '/assets/icons/clear.svg';
-
-/** A desktop-wide screen shows three columns of rows, so a page holds three times as many. */
-const DESKTOP_PAGE_FACTOR = 3;
 
 /**
  * The home project list: a search box, the order chips (nearby, new, popular, map) and the paged
@@ -95,7 +93,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
 
   /** Number of the latest build of the query parameters. */
   private build = 0;
-  private destroyed = false;
+  private readonly timers = lifetimeTimers(this.destroyRef);
 
   protected readonly filters = PROJECT_FILTERS;
   protected readonly Filter = ProjectFilter;
@@ -107,12 +105,12 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   protected readonly list = computed(() => {
     this.paginator.revision();
     const { items, loading, error } = this.paginator;
-    return { items, loading, error, empty: !loading && items.length === 0 };
+    // While a page has failed only the error block shows: a failed list is not an empty one.
+    return { items, loading, error, empty: !loading && !error && items.length === 0 };
   });
 
   constructor() {
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       // Answers still on their way are dropped, and the control's listener goes.
       this.build += 1;
       this.paginator.reset();
@@ -122,7 +120,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    const perPage = DEFAULT_PER_PAGE * (this.pwa.isDesktop() ? DESKTOP_PAGE_FACTOR : 1);
+    const perPage = projectListPerPage(this.pwa.isDesktop());
     this.paginator.init(
       (params) => this.projectService.getAllProjects(params, true),
       perPage,
@@ -231,7 +229,7 @@ export class ProjectsComponent implements OnInit, AfterViewInit {
   }
 
   private scrollToTop(): void {
-    if (this.destroyed) return;
+    if (!this.timers.alive) return;
     this.listContent()
       .scrollToTop(0)
       .catch(() => undefined);

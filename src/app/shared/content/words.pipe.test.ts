@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WordsPipe } from './words.pipe';
+import { WordsPipe, countWords } from './words.pipe';
 
 const words = new WordsPipe();
 
@@ -45,5 +45,26 @@ describe('WordsPipe', () => {
       expect(box.innerHTML).toBe(out);
       expect(out).not.toMatch(/<[^>]*$|<[^>]*\.\.\./);
     }
+  });
+});
+
+describe('countWords', () => {
+  it.each([
+    { text: 'one two  three', words: 3 },
+    { text: 'one\ntwo\tthree&nbsp;four', words: 4 },
+    { text: '<p>one</p><p>two</p><ul><li>three</li></ul>', words: 3 },
+    { text: ' <b> </b> ', words: 0 },
+    { text: null, words: 0 },
+  ])('$text has $words words, as the pipe cuts them', ({ text, words }) => {
+    expect(countWords(text)).toBe(words);
+    const pipe = new WordsPipe();
+    if (text) {
+      expect(pipe.transform(text, words, '...')).toBe(text);
+      if (words > 0) expect(pipe.transform(text, words - 1, '...')).not.toBe(text);
+    }
+  });
+
+  it('stops counting at the limit asked for', () => {
+    expect(countWords('a b c d e', 2)).toBe(2);
   });
 });

@@ -75,7 +75,6 @@ describe('ExpandableTextComponent', () => {
   it.each([
     ['24 words of 24', wordList(24), 24, false],
     ['25 words of 24', wordList(25), 24, true],
-    ['a double blank counts an empty word', 'a  b', 2, true],
     ['an empty text', '', 0, false],
   ])('toggle for %s: %s', async (_name, text, max, toggled) => {
     const fixture = await create((h) => {
@@ -84,6 +83,38 @@ describe('ExpandableTextComponent', () => {
     });
     expect(toggle(fixture)?.textContent ?? null).toBe(toggled ? 'Show more' : null);
     expect(errors.handleError).not.toHaveBeenCalled();
+  });
+
+  // Words are separated by any white space or markup; the toggle shows exactly when the text
+  // is cut, so there is never a "Show more" with nothing more, nor a cut text without one.
+  describe.each([
+    { separator: 'one blank', join: ' ' },
+    { separator: 'two blanks', join: '  ' },
+    { separator: 'a line break', join: '\n' },
+    { separator: 'a tab', join: '\t' },
+    { separator: 'a no-break space', join: '&nbsp;' },
+    { separator: 'a br tag', join: '<br>' },
+    { separator: 'paragraphs', join: '</p><p>' },
+    { separator: 'list items', join: '</li><li>' },
+  ])('words separated by $separator', ({ join }) => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i + 1}`).join(join);
+    it.each([
+      { count: 4, cut: false },
+      { count: 6, cut: true },
+    ])('$count words of 4: cut $cut', async ({ count, cut }) => {
+      const text = join.startsWith('</li>')
+        ? `<ul><li>${words(count)}</li></ul>`
+        : join.startsWith('</p>')
+          ? `<p>${words(count)}</p>`
+          : words(count);
+      const fixture = await create((h) => {
+        h.text.set(text);
+        h.maxWords.set(4);
+      });
+      expect(toggle(fixture) !== null).toBe(cut);
+      expect(shownText(fixture).includes('w4...')).toBe(cut);
+      expect(shownText(fixture).includes('w6')).toBe(false);
+    });
   });
 
   it('expands and collapses, reporting only the expansion', async () => {

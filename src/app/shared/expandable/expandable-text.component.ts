@@ -13,7 +13,7 @@ import {
 import type { SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentTextPipe } from '../content/content-text.pipe';
-import { WordsPipe } from '../content/words.pipe';
+import { WordsPipe, countWords } from '../content/words.pipe';
 import { pressOnEnterOrSpace } from '../page-frame/press-keys';
 import { TranslateTextDirective } from '../translation/translate-text.directive';
 
@@ -46,10 +46,10 @@ export class ExpandableTextComponent {
   /** The text shown: the input's, or the translation (or the original again) reported for it. */
   readonly current = linkedSignal(() => this.text() ?? '');
 
-  /** Words are counted between single blanks, as the server's editors count them. */
+  /** Cut exactly when the words pipe cuts: one count of words for both. */
   readonly truncated = computed(() => {
-    const text = this.current();
-    return !!text && text.split(' ').length > this.maxWords();
+    const max = this.maxWords();
+    return countWords(this.current(), max + 1) > max;
   });
 
   readonly shown = computed<string | SafeHtml | null>(() => {

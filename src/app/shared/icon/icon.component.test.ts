@@ -7,6 +7,11 @@ describe('iconMask', () => {
   it.each([
     ['/assets/icons/search.svg', 'url("/assets/icons/search.svg")'],
     ['/assets/icons/message-ANNOUNCEMENT.svg', 'url("/assets/icons/message-ANNOUNCEMENT.svg")'],
+    // Named relative to the site root: drawn from the root, never from the page's own address.
+    ['assets/icons/location--menu.svg', 'url("/assets/icons/location--menu.svg")'],
+    ['//assets/icons/live.svg', null],
+    ['../assets/icons/live.svg', null],
+    ['x/assets/icons/live.svg', null],
     ['https://cdn.test/icon.svg', null],
     ['/assets/icons/../secret.svg', null],
     ['/assets/icons/a.svg") , url("https://evil.test/x.svg', null],
@@ -47,6 +52,12 @@ describe('IconComponent', () => {
     );
 
     expect(icon.classList).toContain('app-icon--mask');
+
+    // Either spelling of a built-in icon draws it inline.
+    fixture.componentInstance.src.set('assets/icons/search.svg');
+    await fixture.whenStable();
+    expect(icon.querySelector('svg')).not.toBeNull();
+    expect(icon.classList).not.toContain('app-icon--mask');
 
     fixture.componentInstance.src.set(null);
     await fixture.whenStable();

@@ -9,12 +9,25 @@ import {
 } from '@angular/core';
 import { INLINE_ICONS } from './inline-icons';
 
-/** Only the app's own icon files: the address goes into a style. */
-const APP_ICON = /^\/assets\/icons\/[\w-]+\.svg$/;
+/**
+ * Only the app's own icon files, named from the site root or relative to it (both spellings are
+ * in use): the address goes into a style.
+ */
+const APP_ICON = /^\/?(assets\/icons\/[\w-]+\.svg)$/;
+
+/**
+ * An app icon path as one spelling, "/assets/icons/<name>.svg" (so that a relative one does not
+ * resolve against the page's own address), or null for anything else.
+ */
+export function appIconPath(src: string | null | undefined): string | null {
+  const match = src ? APP_ICON.exec(src) : null;
+  return match ? `/${match[1]}` : null;
+}
 
 /** The mask of an app icon path, or null for anything else. */
 export function iconMask(src: string | null | undefined): string | null {
-  return src && APP_ICON.test(src) ? `url("${src}")` : null;
+  const path = appIconPath(src);
+  return path ? `url("${path}")` : null;
 }
 
 /**
@@ -53,13 +66,13 @@ export function iconMask(src: string | null | undefined): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IconComponent {
-  /** Path of an icon in the app's icon folder, such as "/assets/icons/search.svg". */
+  /** Path of an icon in the app's icon folder: "/assets/icons/search.svg" or "assets/icons/search.svg". */
   readonly src = input<string | null | undefined>();
 
   /** The built-in markup of the icon, when it is one of those. */
   protected readonly inline = computed(() => {
-    const src = this.src();
-    return src && Object.hasOwn(INLINE_ICONS, src) ? INLINE_ICONS[src] : null;
+    const path = appIconPath(this.src());
+    return path && Object.hasOwn(INLINE_ICONS, path) ? INLINE_ICONS[path] : null;
   });
   /** The mask of an app icon that is not built in. */
   protected readonly masked = computed(() => (this.inline() ? null : iconMask(this.src())));

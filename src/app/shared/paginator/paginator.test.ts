@@ -279,6 +279,51 @@ describe('Paginator', () => {
     });
   });
 
+  describe('an empty page ends the list', () => {
+    it.each([
+      { case: 'a total far beyond the records', total: 50_000, records: 10, pages: [1, 2, 3] },
+      { case: 'a total with no records at all', total: 50_000, records: 0, pages: [1] },
+      { case: 'an empty page after a full one', total: 7 * 4, records: 7, pages: [1, 2] },
+    ])('$case: asks for no page after it', async ({ total, records, pages }) => {
+      const method = vi.fn(async (params: QueryParams): Promise<PagedResult<number>> => {
+        const first = (Number(params['page']) - 1) * 7;
+        const member = range(Math.max(0, Math.min(7, records - first))).map((i) => first + i);
+        return { member, totalItems: total };
+      });
+      const control = fakeControl();
+      const paginator = new Paginator<number>();
+      // A tall screen that never fills: without the end, refills and scrolls go on for ever.
+      paginator.init(method, 7, {}, control, null, null, fakeContent(100, 600));
+      await paginator.nextPage();
+      for (let i = 0; i < 10; i++) {
+        control.ionInfinite.next();
+        await vi.advanceTimersByTimeAsync(200);
+      }
+      expect(method.mock.calls.map(([p]) => Number(p['page']))).toEqual(pages);
+      expect(paginator.items).toEqual(range(records));
+      expect(control.disabled).toBe(true);
+    });
+
+    it('counts the records the server sent, not those the screen kept', async () => {
+      const method = vi
+        .fn<(params: QueryParams) => Promise<PagedResult<number>>>()
+        .mockResolvedValueOnce({ member: [1, 2], totalItems: 21 })
+        .mockResolvedValueOnce({ member: [], received: 7, totalItems: 21 })
+        .mockResolvedValueOnce({ member: [3], received: 7, totalItems: 21 });
+      const control = fakeControl();
+      const paginator = new Paginator<number>();
+      paginator.init(method, 7, {}, control);
+      await paginator.nextPage();
+      control.ionInfinite.next();
+      await flush();
+      expect(control.disabled).toBe(false);
+      control.ionInfinite.next();
+      await flush();
+      expect(paginator.items).toEqual([1, 2, 3]);
+      expect(control.disabled).toBe(true);
+    });
+  });
+
   describe('reset', () => {
     it('clears the list and enables the control again', async () => {
       const source = listSource(7);
@@ -298,6 +343,16 @@ describe('Paginator', () => {
         false,
       ]);
       expect(paginator.revision()).toBeGreaterThan(before);
+    });
+
+    it('clears the error of a failed page', async () => {
+      const source = listSource(7, new Set([1]));
+      const paginator = new Paginator<number>();
+      paginator.init(source.method);
+      await paginator.nextPage();
+      expect(paginator.hasError()).toBe(true);
+      paginator.reset();
+      expect(paginator.hasError()).toBe(false);
     });
 
     it.each([

@@ -7,6 +7,16 @@ import { describeError } from '../../core/api/redact';
 export interface PagedResult<T> {
   member: T[];
   totalItems: number;
+  /**
+   * How many records the server sent on this page, when the list method left some out of
+   * `member` (rows already listed, say); `member`'s length otherwise.
+   */
+  received?: number;
+}
+
+/** A page that brought no records ends the list, whatever the total claims. */
+export function isEmptyPage(result: PagedResult<unknown>): boolean {
+  return (result.received ?? result.member.length) === 0;
 }
 
 export const DEFAULT_PER_PAGE = 7;
@@ -178,7 +188,9 @@ export class Paginator<T = unknown> {
     }
 
     // The page has arrived; from here on a failure is the screen's own, not the page's.
-    const ready = this.isReady(result);
+    // An empty page ends the list too: a total that overstates the list would otherwise keep
+    // asking for empty pages until it is reached.
+    const ready = isEmptyPage(result) || this.isReady(result);
     if (ready) {
       this.finished = true;
       this.disableControl();
@@ -208,9 +220,11 @@ export class Paginator<T = unknown> {
     }
   }
 
+  /** Back to before the first page: nothing loaded, no error, the control enabled again. */
   reset(): void {
     this.generation += 1;
     this.items = [];
+    this.error = false;
     this.page = 0;
     this.total = null;
     this.totalPages = null;

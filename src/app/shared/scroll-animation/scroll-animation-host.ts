@@ -1,3 +1,4 @@
+import { Timers } from '../../core/lifetime/timers';
 import {
   computeScrollAnimation,
   normalizeScrollAnimationOptions,
@@ -45,7 +46,6 @@ export type ScrollAnimationWindow = Pick<
   | 'addEventListener'
   | 'removeEventListener'
   | 'setTimeout'
-  | 'clearTimeout'
 > &
   Partial<Pick<Window, 'requestAnimationFrame'>>;
 
@@ -140,7 +140,8 @@ export class ScrollAnimationHost {
   private lastPosition: number | undefined;
   private frameRequested = false;
   private frameFailing = false;
-  private resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ended by `dispose()`. */
+  private readonly timers = new Timers();
   private readonly requestFrame: (callback: () => void) => void;
 
   constructor(private readonly win: ScrollAnimationWindow) {
@@ -229,7 +230,7 @@ export class ScrollAnimationHost {
   /** Stops listening to the window (tests). */
   dispose(): void {
     this.win.removeEventListener('resize', this.onResize);
-    if (this.resizeTimer !== undefined) this.win.clearTimeout(this.resizeTimer);
+    this.timers.end();
     this.slots.forEach((instance) => instance?.destroy());
   }
 
@@ -268,11 +269,7 @@ export class ScrollAnimationHost {
     }
   };
 
-  private readonly onResize = (): void => {
-    if (this.resizeTimer !== undefined) this.win.clearTimeout(this.resizeTimer);
-    this.resizeTimer = this.win.setTimeout(() => {
-      this.resizeTimer = undefined;
-      this.recalculateTracked();
-    }, RESIZE_DEBOUNCE_MS);
-  };
+  private readonly onResize = this.timers.debounce(RESIZE_DEBOUNCE_MS, () =>
+    this.recalculateTracked(),
+  );
 }

@@ -3,13 +3,12 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   contentChildren,
-  inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { lifetimeTimers } from '../../core/lifetime/timers';
 import { SubTabComponent } from './sub-tab.component';
 import type { SubTabHeaderStrip } from './sub-tab-header-strip';
 import { SwipePager } from './swipe-pager';
@@ -34,7 +33,7 @@ const SETUP_DELAY_MS = 10;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubTabsComponent implements AfterContentInit, AfterViewInit {
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = lifetimeTimers();
   private readonly subTabs = contentChildren(SubTabComponent);
   private readonly holder = viewChild.required<ElementRef<HTMLElement>>('holder');
   private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
@@ -54,8 +53,7 @@ export class SubTabsComponent implements AfterContentInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     this.swipe.setElement(this.content().nativeElement);
-    const timer = setTimeout(() => this.setUp(), SETUP_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    this.timers.later(SETUP_DELAY_MS, () => this.setUp());
   }
 
   /** Attaches the title strip (or detaches it with none) and tells it where the pager is. */

@@ -1,6 +1,7 @@
 import { DOCUMENT, DestroyRef, inject } from '@angular/core';
 import type { Gesture, GestureDetail } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
+import { type TimerHandle, Timers } from '../../core/lifetime/timers';
 import { SwipeGestureFactory } from './swipe-gesture';
 
 /** Horizontal drag (px) after which collapsed pages are shown again. */
@@ -75,16 +76,20 @@ export class SwipePager {
   private gestureElement?: HTMLElement;
   /** Scroller (or content view) → removes its listeners. */
   private readonly watched = new Map<Element, () => void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private hideTimer?: ReturnType<typeof setTimeout>;
+  /** Ended by `destroy()`, which may come before the screen's own end. */
+  private readonly timers = new Timers();
+  private hideTimer: TimerHandle | null = null;
   /** The enclosing pager that follows what this one cannot, during a gesture. */
   private outer?: SwipePager;
   /** Drag (px) of the current gesture that this pager followed itself. */
   private followed = 0;
-  private destroyed = false;
 
   constructor() {
     inject(DestroyRef, { optional: true })?.onDestroy(() => this.destroy());
+  }
+
+  private get destroyed(): boolean {
+    return !this.timers.alive;
   }
 
   get element(): HTMLElement | undefined {
@@ -165,9 +170,9 @@ export class SwipePager {
     this._currentIndex = index;
     this.translate(index === 0 ? 0 : index * this.pageUnit());
     this.pageChanged.next(index);
-    if (this.hideTimer !== undefined) this.clearTimer(this.hideTimer);
-    this.hideTimer = this.later(SWIPE_ANIMATION_MS, () => {
-      this.hideTimer = undefined;
+    this.timers.clear(this.hideTimer);
+    this.hideTimer = this.timers.later(SWIPE_ANIMATION_MS, () => {
+      this.hideTimer = null;
       this.hideInactivePages();
     });
   }
@@ -215,12 +220,10 @@ export class SwipePager {
   /** Stops listening: recogniser and scroll listeners go, timers stop, the streams complete. */
   destroy(): void {
     if (this.destroyed) return;
-    this.destroyed = true;
+    this.timers.end();
     this.releaseGesture();
     for (const remove of this.watched.values()) remove();
     this.watched.clear();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.outer = undefined;
     this.pageChanged.complete();
     this.progress.complete();
@@ -395,7 +398,7 @@ export class SwipePager {
       if (this.maxDelta < CONTINUE_DESPITE_SCROLL) this._isScrolling = true;
     };
     const onTouchEnd = () => {
-      this.later(SCROLL_RELEASE_MS, () => (this._isScrolling = false));
+      this.timers.later(SCROLL_RELEASE_MS, () => (this._isScrolling = false));
     };
     const options: AddEventListenerOptions = { passive: true };
     scroller.addEventListener('scroll', onScroll, options);
@@ -423,20 +426,6 @@ export class SwipePager {
       pagersByElement.delete(this.gestureElement);
     }
     this.gestureElement = undefined;
-  }
-
-  private later(delay: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private clearTimer(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
   }
 }
 

@@ -2,6 +2,9 @@ import { Component, ErrorHandler, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { CONTENT_LINK_ATTRIBUTE } from '../content/content-filter';
+import { LINK_OPENER } from '../content/link-opener';
 import { TRANSLATION_SPINNER_MS, TranslateTextDirective } from './translate-text.directive';
 import type { TranslationResult } from './translation';
 import { TranslationService } from './translation.service';
@@ -42,10 +45,12 @@ interface Pending {
 describe('TranslateTextDirective', () => {
   let pending: Pending[];
   let errors: { handleError: ReturnType<typeof vi.fn> };
+  let opener: { openWeb: ReturnType<typeof vi.fn>; openSystem: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers();
     pending = [];
+    opener = { openWeb: vi.fn(async () => undefined), openSystem: vi.fn() };
     errors = { handleError: vi.fn() };
     const service = {
       deviceLanguage: 'en',
@@ -62,6 +67,8 @@ describe('TranslateTextDirective', () => {
       providers: [
         { provide: TranslationService, useValue: service },
         { provide: ErrorHandler, useValue: errors },
+        { provide: LINK_OPENER, useValue: opener },
+        { provide: AnalyticsService, useValue: { logEvent: vi.fn(async () => undefined) } },
       ],
     });
   });
@@ -177,15 +184,60 @@ describe('TranslateTextDirective', () => {
     expect(el(fixture).innerHTML).toBe('<i><p>Hallo wereld</p></i>');
   });
 
-  it('shows an answer only through the HTML sanitiser', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fixture = await create();
-    link(fixture)!.click();
-    await render(fixture);
-    pending[0]!.resolve({ text: '<p onclick="steal()">Hi<script>steal()</script></p>' });
-    await render(fixture);
-    expect(el(fixture).querySelector('[onclick], script')).toBeNull();
-    expect(el(fixture).textContent).toBe('Hi');
+  describe('a hostile text', () => {
+    const HOSTILE = [
+      '<p onclick="steal()">Hi<script>steal()</script></p>',
+      '<a href="https://evil.test/phish" target="_top">Hi</a>',
+      '<a href="javascript:steal()">Hi</a><img src="x" onerror="steal()">',
+      '<form action="https://evil.test"><button>Hi</button></form>',
+      '<span style="position:fixed;inset:0">Hi</span><iframe src="https://evil.test"></iframe>',
+    ];
+
+    /** Nothing in the element runs script, loads anything, or navigates by itself. */
+    function expectFiltered(element: HTMLElement): void {
+      expect(
+        element.querySelector('[onclick], [onerror], [style], script, img, iframe'),
+      ).toBeNull();
+      expect(element.querySelector('form, button, [href], [target]')).toBeNull();
+      expect(element.textContent).toContain('Hi');
+    }
+
+    it.each(HOSTILE)(
+      'in a translation answer is shown through the content filter: %s',
+      async (text) => {
+        const fixture = await create();
+        link(fixture)!.click();
+        await render(fixture);
+        pending[0]!.resolve({ text });
+        await render(fixture);
+        expectFiltered(el(fixture));
+      },
+    );
+
+    it.each(HOSTILE)('in the original shown again is filtered too: %s', async (text) => {
+      const fixture = await create((host) => host.text.set(text));
+      link(fixture)!.click();
+      await render(fixture);
+      pending[0]!.resolve({ text: 'Hello' });
+      await render(fixture, TRANSLATION_SPINNER_MS);
+      link(fixture)!.click();
+      await render(fixture);
+      expectFiltered(el(fixture));
+    });
+
+    it("opens a translation's link only through the app's link handler", async () => {
+      const fixture = await create();
+      link(fixture)!.click();
+      await render(fixture);
+      pending[0]!.resolve({ text: '<a href="https://other.test/page">More</a>' });
+      await render(fixture);
+      const anchor = el(fixture).querySelector('a')!;
+      expect(anchor.getAttribute(CONTENT_LINK_ATTRIBUTE)).toBe('https://other.test/page');
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      anchor.dispatchEvent(tap);
+      expect(tap.defaultPrevented).toBe(true);
+      expect(opener.openWeb).toHaveBeenCalledWith('https://other.test/page');
+    });
   });
 
   it('leaves everything as it was when the translation fails', async () => {

@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  DestroyRef,
   Directive,
   type OnInit,
   ViewContainerRef,
@@ -13,6 +12,8 @@ import {
 } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { describeError } from '../../core/api/redact';
+import { lifetimeTimers } from '../../core/lifetime/timers';
+import { ContentTextPipe } from '../content/content-text.pipe';
 import { primaryLanguage } from './device-language';
 import { TranslationButtonComponent } from './translation-button.component';
 import { TranslationService } from './translation.service';
@@ -23,7 +24,8 @@ export const TRANSLATION_SPINNER_MS = 200;
 /**
  * Shows HTML with a translation link under it when the text is in another language than the
  * device's. Texts this directive puts in place itself (answers of the translation service, the
- * untranslated text) are strings and so always pass Angular's HTML sanitiser.
+ * untranslated text) go through the content filter, as the original did: a translation is
+ * outside input like the text itself, and its links open only through the app's link handler.
  */
 @Directive({
   selector: '[appTranslateText]',
@@ -32,6 +34,7 @@ export const TRANSLATION_SPINNER_MS = 200;
 export class TranslateTextDirective implements OnInit {
   private readonly translation = inject(TranslationService);
   private readonly container = inject(ViewContainerRef);
+  private readonly contentText = inject(ContentTextPipe);
 
   /** The untranslated text: what is sent for translation. */
   readonly appTranslateText = input<string | null | undefined>();
@@ -49,14 +52,9 @@ export class TranslateTextDirective implements OnInit {
   loading = false;
   private untranslated = '';
   private button: ComponentRef<TranslationButtonComponent> | null = null;
-  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
-  private destroyed = false;
+  private readonly timers = lifetimeTimers();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      if (this.spinnerTimer) clearTimeout(this.spinnerTimer);
-    });
     afterNextRender(() => {
       if (this.translateOnInit() && this.appTranslateText() && this.button) {
         this.toggle().catch(() => undefined);
@@ -83,7 +81,7 @@ export class TranslateTextDirective implements OnInit {
     try {
       if (this.translated) {
         this.setTranslated(false);
-        this.content.set(this.untranslated);
+        this.content.set(this.contentText.transform(this.untranslated));
         this.textTranslated.emit(this.untranslated);
       } else {
         const text = this.appTranslateText() ?? '';
@@ -93,22 +91,17 @@ export class TranslateTextDirective implements OnInit {
             this.translation.deviceLanguage,
             this.language() ?? '',
           );
-          if (this.destroyed) return;
+          if (!this.timers.alive) return;
           this.untranslated = text;
           this.setTranslated(true);
-          this.content.set(answer.text);
+          this.content.set(this.contentText.transform(answer.text));
           this.textTranslated.emit(answer.text);
         } catch (error) {
           console.error('Translation failed', describeError(error, []));
         }
       }
     } finally {
-      if (!this.destroyed) {
-        this.spinnerTimer = setTimeout(() => {
-          this.spinnerTimer = null;
-          this.setLoading(false);
-        }, TRANSLATION_SPINNER_MS);
-      }
+      this.timers.later(TRANSLATION_SPINNER_MS, () => this.setLoading(false));
     }
   }
 

@@ -5,11 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { ToastService } from '../../core/toast/toast.service';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
-import { FAKE_FAILING_POSTCODE, FakeGeocoder } from '../../core/location/fake-geocoder';
+import { DEMO_FAILING_POSTCODE, DemoGeocoder } from '../../core/location/geocoder.demo';
 import { toFixedLocation } from '../../core/location/geo-position';
 import { GEOCODER, type Geocoder } from '../../core/location/geocoder';
 import { LocationService } from '../../core/location/location.service';
-import { SetFixedLocationPage, ZIP_CODE_PATTERN, imageAddress } from './set-fixed-location.page';
+import { SetFixedLocationPage, ZIP_CODE_PATTERN } from './set-fixed-location.page';
 
 interface Options {
   applicationData?: Record<string, unknown>;
@@ -19,7 +19,7 @@ interface Options {
 
 async function setup({
   applicationData = {},
-  geocoder = new FakeGeocoder(),
+  geocoder = new DemoGeocoder(),
   saveFails,
 }: Options = {}) {
   const setFixedLocation = vi.fn(async () => {
@@ -80,26 +80,10 @@ describe('ZIP_CODE_PATTERN', () => {
   });
 });
 
-describe('imageAddress', () => {
-  it.each([
-    ['https://cdn.example.test/postcode.png', 'https://cdn.example.test/postcode.png'],
-    ['http://cdn.example.test/a b.png', 'http://cdn.example.test/a%20b.png'],
-    ['javascript:alert(1)', null],
-    ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', null],
-    ['/assets/postcode.png', null],
-    ['//cdn.example.test/postcode.png', null],
-    ['', null],
-    [42, null],
-    [null, null],
-  ])('%j gives %j', (value, address) => {
-    expect(imageAddress(value)).toBe(address);
-  });
-});
-
 describe('SetFixedLocationPage', () => {
   it('loads the geocoder when it is created and shows the page', async () => {
     const { element, geocoder } = await setup();
-    expect((geocoder as FakeGeocoder).loads).toBe(1);
+    expect((geocoder as DemoGeocoder).loads).toBe(1);
     expect(element.querySelector('.fixate-location')).not.toBeNull();
     expect(element.querySelector('h1')?.textContent).toContain('fixed-location.title');
     expect(element.querySelector('input')?.getAttribute('aria-label')).toBe(
@@ -128,7 +112,7 @@ describe('SetFixedLocationPage', () => {
       applicationData: { fixedLocationScreenCountry: 'NL' },
     });
     await submit('1234ab');
-    expect((geocoder as FakeGeocoder).requests).toEqual([{ address: '1234ab', country: 'NL' }]);
+    expect((geocoder as DemoGeocoder).requests).toEqual([{ address: '1234ab', country: 'NL' }]);
     expect(setFixedLocation).toHaveBeenCalledWith(toFixedLocation(52, 5));
     expect(show).not.toHaveBeenCalled();
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -145,12 +129,12 @@ describe('SetFixedLocationPage', () => {
     const applicationData = country === undefined ? {} : { fixedLocationScreenCountry: country };
     const { submit, geocoder } = await setup({ applicationData });
     await submit('1234 AB');
-    expect((geocoder as FakeGeocoder).requests[0]?.country).toBe(sent);
+    expect((geocoder as DemoGeocoder).requests[0]?.country).toBe(sent);
   });
 
   it.each([
     ['finds nothing', '1000 AA', false],
-    ['fails', FAKE_FAILING_POSTCODE, true],
+    ['fails', DEMO_FAILING_POSTCODE, true],
   ])('shows the error toast and closes when the geocoder %s', async (_name, zipCode, logged) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { submit, setFixedLocation, show, dismiss } = await setup();
@@ -178,7 +162,7 @@ describe('SetFixedLocationPage', () => {
   it('does nothing but mark the field for an invalid postcode', async () => {
     const { submit, page, geocoder, dismiss, element } = await setup();
     await submit('0123 AB');
-    expect((geocoder as FakeGeocoder).requests).toEqual([]);
+    expect((geocoder as DemoGeocoder).requests).toEqual([]);
     expect(dismiss).not.toHaveBeenCalled();
     expect(page.form.controls.zipCode.touched && page.form.controls.zipCode.dirty).toBe(true);
     expect(element.querySelector('.form-group--error')).not.toBeNull();
@@ -207,12 +191,12 @@ describe('SetFixedLocationPage', () => {
     const { element, geocoder, dismiss } = await setup();
     element.querySelector<HTMLElement>('.fixate-location__cancel')?.click();
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
-    expect((geocoder as FakeGeocoder).requests).toEqual([]);
+    expect((geocoder as DemoGeocoder).requests).toEqual([]);
   });
 
   it('reports a failure to load the geocoder without failing the page', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const geocoder = new FakeGeocoder();
+    const geocoder = new DemoGeocoder();
     geocoder.load = () => Promise.reject(new Error('script blocked'));
     await setup({ geocoder });
     await vi.waitFor(() =>

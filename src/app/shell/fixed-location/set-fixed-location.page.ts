@@ -11,20 +11,10 @@ import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { toFixedLocation } from '../../core/location/geo-position';
 import { GEOCODER, countryRestriction } from '../../core/location/geocoder';
 import { LocationService } from '../../core/location/location.service';
+import { webAddress } from '../../core/net/web-address';
 
 /** A Dutch postcode: four digits without a leading 0, an optional blank, two letters of any case. */
 export const ZIP_CODE_PATTERN = /^[1-9][0-9]{3}[\s]?[A-Za-z]{2}$/;
-
-/** The address of a picture to show, when it is an absolute http(s) address; otherwise null. */
-export function imageAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Asks once, at start-up, for a postcode to use as the fixed location. Every way out (save,
@@ -61,7 +51,7 @@ export class SetFixedLocationPage {
     }),
   });
   /** Bound as a plain address: the sanitiser still checks it, and only http(s) gets this far. */
-  protected readonly image = imageAddress(this.appField('fixedLocationScreenImage'));
+  protected readonly image = webAddress(this.appField('fixedLocationScreenImage'));
   /** A lookup is running; further submits wait for it. */
   readonly busy = signal(false);
 

@@ -22,6 +22,7 @@ import { WhiteLabelApplicationService } from '../../core/white-label/white-label
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { TranslationService } from '../../shared/translation/translation.service';
 import { ProjectService } from '../../projects/project.service';
+import { ProjectListPrefetch } from '../../projects/project-list/project-list-prefetch';
 import { BackButtonService } from './back-button.service';
 import { BannerService } from '../../core/root/banner.service';
 import { RootComponent } from './root.component';
@@ -36,6 +37,7 @@ const ORDER = [
   'storage.set app_initializing',
   'bridge.addAppUrlOpenListener',
   'whiteLabel.check',
+  'listPrefetch.start /',
   'whiteLabel.initialize',
   'title.setTitle',
   'translate.use',
@@ -206,6 +208,10 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     {
       provide: ProjectService,
       useValue: { getAmountOfStarredProjects: () => Promise.resolve(starred) },
+    },
+    {
+      provide: ProjectListPrefetch,
+      useValue: { start: (path: string) => call(`listPrefetch.start ${path}`) },
     },
     {
       provide: DeepLinkService,

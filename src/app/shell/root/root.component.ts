@@ -37,6 +37,7 @@ import { LoaderComponent } from '../../shared/loader/loader.component';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { TranslationService } from '../../shared/translation/translation.service';
 import { ProjectService } from '../../projects/project.service';
+import { ProjectListPrefetch } from '../../projects/project-list/project-list-prefetch';
 import { BackButtonService } from './back-button.service';
 import { BannerService } from '../../core/root/banner.service';
 import { StartupState } from '../../core/root/startup-state';
@@ -73,6 +74,7 @@ export class RootComponent implements OnInit {
   private readonly translation = inject(TranslationService);
   private readonly translate = inject(TranslateService);
   private readonly projects = inject(ProjectService);
+  private readonly listPrefetch = inject(ProjectListPrefetch);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly pwa = inject(PwaService);
   private readonly bridge = inject(NATIVE_BRIDGE);
@@ -158,6 +160,10 @@ export class RootComponent implements OnInit {
     if (!this.currentApp.hasApp()) {
       this.showNoApp();
       return;
+    }
+    // The first list page travels while the home screen is built (it waits for the gate itself).
+    if (!this.currentApp.isProjectApp()) {
+      this.listPrefetch.start(this.document.location.pathname).catch(() => undefined);
     }
     this.checkLanguage();
     this.ready.set(true);

@@ -6,8 +6,8 @@ import {
   type LatLng,
 } from './geocoder';
 
-/** One address the fake geocoder knows. */
-export interface FakePlace {
+/** One address the demo geocoder knows. */
+export interface DemoPlace {
   postcode: string;
   /** Country code. */
   country: string;
@@ -22,7 +22,7 @@ export interface FakePlace {
  * The places of the demo and the browser tests. "1234 AB" lies at the south-west corner of the
  * test fixture's projects; the others are town centres (positions rounded).
  */
-export const FAKE_PLACES: readonly FakePlace[] = [
+export const DEMO_PLACES: readonly DemoPlace[] = [
   {
     postcode: '1234 AB',
     country: 'NL',
@@ -61,8 +61,8 @@ export const FAKE_PLACES: readonly FakePlace[] = [
   },
 ];
 
-/** A postcode the fake fails on, as the service does when it is down or refuses the key. */
-export const FAKE_FAILING_POSTCODE = '9999 ZZ';
+/** A postcode the demo geocoder fails on, as the service does when it is down or refuses the key. */
+export const DEMO_FAILING_POSTCODE = '9999 ZZ';
 
 /** Reverse lookups find the nearest place within this many degrees. */
 const REVERSE_RANGE_DEGREES = 0.05;
@@ -71,7 +71,7 @@ function compact(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
 }
 
-function toResult(place: FakePlace): GeocoderResult {
+function toResult(place: DemoPlace): GeocoderResult {
   return {
     location: { lat: place.lat, lng: place.lng },
     formattedAddress: `${place.route} ${place.streetNumber}, ${place.postcode} ${place.locality}`,
@@ -89,12 +89,12 @@ function toResult(place: FakePlace): GeocoderResult {
  * A deterministic stand-in for the geocoding service, used by the demo and the browser tests
  * and by unit tests. It records what it was asked.
  */
-export class FakeGeocoder implements Geocoder {
+export class DemoGeocoder implements Geocoder {
   loads = 0;
   readonly requests: GeocodeRequest[] = [];
   readonly reverseRequests: LatLng[] = [];
 
-  constructor(private readonly places: readonly FakePlace[] = FAKE_PLACES) {}
+  constructor(private readonly places: readonly DemoPlace[] = DEMO_PLACES) {}
 
   async load(): Promise<void> {
     this.loads++;
@@ -103,8 +103,8 @@ export class FakeGeocoder implements Geocoder {
   async geocode(request: GeocodeRequest): Promise<GeocoderResult[]> {
     this.requests.push({ ...request });
     const address = compact(request.address);
-    if (address.includes(compact(FAKE_FAILING_POSTCODE))) {
-      throw new Error('The fake geocoder failed on purpose.');
+    if (address.includes(compact(DEMO_FAILING_POSTCODE))) {
+      throw new Error('The demo geocoder failed on purpose.');
     }
     const country = countryRestriction(request.country)?.toUpperCase() ?? null;
     return this.places
@@ -115,7 +115,7 @@ export class FakeGeocoder implements Geocoder {
 
   async reverseGeocode(location: LatLng): Promise<GeocoderResult[]> {
     this.reverseRequests.push({ ...location });
-    const distance = (place: FakePlace) =>
+    const distance = (place: DemoPlace) =>
       Math.hypot(place.lat - location.lat, place.lng - location.lng);
     const nearest = [...this.places]
       .filter((place) => distance(place) <= REVERSE_RANGE_DEGREES)

@@ -57,11 +57,12 @@ export function readRecordedEvents(storage: RecordingStorage): RecordedAnalytics
 }
 
 /**
- * The demo's and the browser tests' analytics platform: it keeps what would have been sent in
- * local storage, so a test can read it, across reloads too. Without local storage it keeps it in
- * memory for the page's life.
+ * The demo's and the browser tests' analytics platform: it writes each event to the console and
+ * keeps what would have been sent in local storage, so a test can read it, across reloads too.
+ * Without local storage it keeps it in memory for the page's life. Real builds log nothing: the
+ * parameters hold search terms and the position.
  */
-export class RecordingAnalyticsTransport implements AnalyticsTransport {
+export class DemoAnalyticsTransport implements AnalyticsTransport {
   private readonly storage: RecordingStorage;
 
   constructor(
@@ -72,6 +73,7 @@ export class RecordingAnalyticsTransport implements AnalyticsTransport {
   }
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    console.log('Event:', name, params);
     const events = readRecordedEvents(this.storage);
     events.push({ name, params: { ...params }, at: new Date().toISOString() });
     this.storage.setItem(RECORDED_EVENTS_KEY, JSON.stringify(events.slice(-this.limit)));

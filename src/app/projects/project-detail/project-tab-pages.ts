@@ -1,0 +1,27 @@
+import { LiveStreamComponent } from './placeholders/live-stream.component';
+import { ProjectChildrenComponent } from './placeholders/project-children.component';
+import { ProjectContactComponent } from './placeholders/project-contact.component';
+import { ProjectInfoComponent } from './placeholders/project-info.component';
+import { ProjectOpinionComponent } from './placeholders/project-opinion.component';
+import { ProjectPlanningComponent } from './placeholders/project-planning.component';
+import { ProjectSurveyListComponent } from './placeholders/project-survey-list.component';
+import { ProjectUpdatesComponent } from './placeholders/project-updates.component';
+
+export {
+  LiveStreamComponent,
+  ProjectContactComponent,
+  ProjectPlanningComponent,
+  ProjectUpdatesComponent,
+};
+
+/** The components the project page hosts: its tab pages, in page order, and the live player. */
+export const PROJECT_TAB_PAGES = [
+  ProjectUpdatesComponent,
+  ProjectPlanningComponent,
+  ProjectInfoComponent,
+  ProjectChildrenComponent,
+  ProjectSurveyListComponent,
+  ProjectOpinionComponent,
+  ProjectContactComponent,
+  LiveStreamComponent,
+] as const;

@@ -1,4 +1,0 @@
-import type { Routes } from '@angular/router';
-import { MessageDetailPage } from './message-detail.page';
-
-export const routes: Routes = [{ path: '', component: MessageDetailPage }];
