@@ -2,7 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PagedResult } from '../../shared/paginator/paginator';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { NavParamsService } from '../../core/navigation/nav-params.service';
 import { PwaService } from '../../core/pwa/pwa.service';
@@ -32,7 +33,21 @@ describe('ConversationPage sending', () => {
   const logEvent = vi.fn(async () => undefined);
   const show = vi.fn(async () => undefined);
 
+  let tickets: {
+    getMessages: Mock<(ticket: Ticket, mode: string) => Promise<PagedResult<TicketMessage>>>;
+    replyTicket: Mock<() => Promise<TicketMessage>>;
+    fetchStatus: Mock<() => Promise<{ status: string; requestedFeedback: boolean }>>;
+  };
+
   beforeEach(() => {
+    tickets = {
+      getMessages: vi.fn(async (_ticket: Ticket, _mode: string) => ({
+        member: [delivered(2), delivered(1)],
+        totalItems: 2,
+      })),
+      replyTicket: vi.fn(() => reply.promise),
+      fetchStatus: vi.fn(async () => ({ status: 'OPEN', requestedFeedback: false })),
+    };
     uploads = [];
     logEvent.mockClear();
     show.mockClear();
@@ -41,14 +56,7 @@ describe('ConversationPage sending', () => {
       providers: [
         provideRouter([]),
         provideTranslateService(),
-        {
-          provide: TicketService,
-          useValue: {
-            getMessages: async () => ({ member: [delivered(2), delivered(1)], totalItems: 2 }),
-            replyTicket: vi.fn(() => reply.promise),
-            fetchStatus: async () => ({ status: 'OPEN', requestedFeedback: false }),
-          },
-        },
+        { provide: TicketService, useValue: tickets },
         {
           provide: UploadService,
           useValue: {
@@ -82,6 +90,7 @@ describe('ConversationPage sending', () => {
 
   afterEach(() => {
     fixture?.destroy();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -92,7 +101,10 @@ describe('ConversationPage sending', () => {
   }
 
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    for (let i = 0; i < 5; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+      else await new Promise((resolve) => setTimeout(resolve));
+    }
     await fixture.whenStable();
   }
 
@@ -186,5 +198,59 @@ describe('ConversationPage sending', () => {
     await type('   ');
     expect(contents(page)).toEqual(['Message 2', 'Message 1']);
     expect(compose().message.dirty).toBe(true);
+  });
+
+  describe('refresh', () => {
+    const team = (id: number): TicketMessage => ({
+      ...delivered(id),
+      projectUser: { firstName: 'T', lastName: 'M' },
+    });
+
+    it('every 15 s: the status, then the messages after the newest delivered one of either author', async () => {
+      vi.useFakeTimers();
+      tickets.getMessages.mockImplementation(async (_ticket: Ticket, mode: string) =>
+        mode === 'all'
+          ? { member: [team(3), delivered(2), delivered(1)], totalItems: 3 }
+          : { member: [team(4), team(3)], totalItems: 2 },
+      );
+      tickets.fetchStatus.mockResolvedValue({ status: 'CLOSED', requestedFeedback: true });
+      const page = await start();
+      // A message on its way is no reference.
+      page.feed.addPending({ content: 'x', createdAt: new Date(2030, 0, 1), loading: true });
+      expect(tickets.fetchStatus).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(15_000);
+      await settle();
+      expect(tickets.fetchStatus).toHaveBeenCalledTimes(1);
+      expect(tickets.getMessages).toHaveBeenLastCalledWith(
+        expect.objectContaining({ id: 7 }),
+        'after',
+        team(3).createdAt,
+      );
+      expect(page.feed.messages().map((m) => m.id)).toEqual([4, undefined, 3, 2, 1]);
+      expect(page.ticket()).toMatchObject({ status: 'CLOSED', requestedFeedback: true });
+    });
+
+    it('a failing cycle is caught and the next one runs; leaving the page ends it', async () => {
+      vi.useFakeTimers();
+      const page = await start();
+      tickets.getMessages.mockRejectedValueOnce(new Error('offline'));
+      tickets.fetchStatus.mockRejectedValueOnce(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(15_000);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(tickets.fetchStatus).toHaveBeenCalledTimes(2);
+      expect(tickets.getMessages.mock.calls.filter((c) => c[1] === 'after')).toHaveLength(2);
+      page.ionViewDidLeave();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(tickets.fetchStatus).toHaveBeenCalledTimes(2);
+    });
+
+    it('with no message held, nothing is asked', async () => {
+      vi.useFakeTimers();
+      tickets.getMessages.mockResolvedValue({ member: [], totalItems: 0 });
+      await start();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(tickets.fetchStatus).not.toHaveBeenCalled();
+      expect(tickets.getMessages).toHaveBeenCalledTimes(1);
+    });
   });
 });
