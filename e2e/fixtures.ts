@@ -36,7 +36,10 @@
  *   lookup finds it. `APP_URL_BY_IP` (http://127.0.0.1:4311): the host lookup finds nothing and the
  *   app falls back to the build's white-label key. `FAKE_API_URL`: the fake API itself.
  * - `expectNoA11yViolations(page, { include?, exclude?, disableRules? })`: axe (WCAG 2.1 A/AA)
- *   on the current page; the page shell's viewport rule is always excluded.
+ *   on the current page; the page shell's viewport rule is always excluded. Besides, every test
+ *   has axe check each screen it opens (each navigation, once the screen is still) and the one it
+ *   ends on: serious and critical findings fail it. `test.use({ a11yAudit: false })` turns that
+ *   off, with a reason.
  * - `termsAccepted` (option, default true): the app's store says the terms were accepted before
  *   any page script runs, so no terms modal covers the app; `test.use({ termsAccepted: false })`
  *   gives a first start.
@@ -430,15 +433,30 @@ export interface A11yOptions {
   disableRules?: string[];
 }
 
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// The page shell disables zooming on purpose (it is a phone app's shell).
+const A11Y_ALWAYS_SKIPPED = ['meta-viewport'];
+
+const axeRuns = new WeakMap<Page, Promise<unknown>>();
+
+/** One axe run at a time in a page (axe refuses a second): a test's own and the automatic one. */
+function oneAxeAtATime<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const next = (axeRuns.get(page) ?? Promise.resolve()).then(() => run());
+  axeRuns.set(
+    page,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
 /** Runs axe on the page as it is now and fails with a readable list of violations. */
 export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // The page shell disables zooming on purpose (it is a phone app's shell).
-    .disableRules(['meta-viewport', ...(options.disableRules ?? [])]);
+    .withTags(A11Y_TAGS)
+    .disableRules([...A11Y_ALWAYS_SKIPPED, ...(options.disableRules ?? [])]);
   for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+  const { violations } = await oneAxeAtATime(page, () => builder.analyze());
   const report = violations.map(
     (violation) =>
       `${violation.id} (${violation.impact ?? 'n/a'}): ${violation.help}\n` +
@@ -477,7 +495,7 @@ function seedTermsAccepted(): void {
   };
 }
 
-export const test = checkedTest.extend<TermsFixtures>({
+const termsTest = checkedTest.extend<TermsFixtures>({
   termsAccepted: [true, { option: true }],
   page: async ({ page, termsAccepted }, use) => {
     if (termsAccepted) await page.addInitScript(seedTermsAccepted);
@@ -537,3 +555,134 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
 export async function expectStartupDone(page: Page): Promise<void> {
   await expect.poll(() => stored(page, 'app_initializing')).toBeUndefined();
 }
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility of every screen a test opens
+
+interface ScreenAuditFixtures {
+  /**
+   * True (default): axe checks each screen the test opens and the one it ends on; serious and
+   * critical findings fail the test. Set to false only with a reason in the test.
+   */
+  a11yAudit: boolean;
+  /** Runs the audit; automatic. */
+  screenAudit: void;
+}
+
+/** Waits until the screen is still: no navigation for a moment and no transition running. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.evaluate(async () => {
+    // The UI kit animates inside shadow roots, which the document's own list leaves out.
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((element) =>
+        element.shadowRoot ? animations(element.shadowRoot) : [],
+      ),
+    ];
+    const moving = () =>
+      animations(document).some((animation) => {
+        if (animation.playState !== 'running') return false;
+        // Spinners turn for ever; only what comes to an end counts as moving.
+        return animation.effect?.getComputedTiming().iterations !== Infinity;
+      });
+    const deadline = performance.now() + 3_000;
+    while (moving() && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+}
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  // The page shell's title is empty until the start-up names the app.
+  const named = await page.evaluate(
+    () => document.title !== '' || document.querySelector('ion-router-outlet') !== null,
+  );
+  const { violations } = await oneAxeAtATime(page, () =>
+    new AxeBuilder({ page })
+      .withTags(A11Y_TAGS)
+      .disableRules([...A11Y_ALWAYS_SKIPPED, ...(named ? [] : ['document-title'])])
+      // In the page itself: no helper page beside the test's own.
+      .setLegacyMode(true)
+      .analyze(),
+  );
+  const path = new URL(page.url()).pathname;
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${path}: ${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+    );
+}
+
+/** What a still screen shows twice over: a transition that began while axe ran is not judged. */
+async function lastingFindings(page: Page): Promise<string[]> {
+  const first = await seriousFindings(page);
+  if (first.length === 0) return first;
+  await settle(page);
+  const second = new Set(await seriousFindings(page));
+  return first.filter((finding) => second.has(finding));
+}
+
+/** Errors of a page that navigated or closed while it was being audited. */
+const GONE =
+  /Execution context was destroyed|Target page, context or browser has been closed|Frame was detached/i;
+
+export const test = termsTest.extend<ScreenAuditFixtures>({
+  a11yAudit: [true, { option: true }],
+  screenAudit: [
+    async ({ page, a11yAudit }, use) => {
+      if (!a11yAudit) {
+        await use();
+        return;
+      }
+      const findings = new Set<string>();
+      let navigations = 0;
+      let audits: Promise<void> = Promise.resolve();
+      let failure: unknown;
+      // One audit at a time, of a screen that stayed put through it; a screen left before its
+      // turn is not audited (the one after it is).
+      const audit = async (navigation: number): Promise<void> => {
+        if (page.isClosed() || navigation !== navigations) return;
+        try {
+          await settle(page);
+          if (navigation !== navigations) return;
+          const found = await lastingFindings(page);
+          if (navigation === navigations) found.forEach((finding) => findings.add(finding));
+        } catch (error) {
+          // The page went away or navigated while axe ran: that screen is not judged.
+          if (page.isClosed() || navigation !== navigations) return;
+          if (error instanceof Error && GONE.test(error.message)) return;
+          throw error;
+        }
+      };
+      const schedule = () => {
+        const navigation = ++navigations;
+        audits = audits
+          .then(() => audit(navigation))
+          .catch((error: unknown) => {
+            failure ??= error;
+          });
+      };
+      const onNavigated = (frame: { parentFrame(): unknown }) => {
+        if (frame.parentFrame() === null) schedule();
+      };
+      page.on('framenavigated', onNavigated);
+
+      await use();
+
+      page.off('framenavigated', onNavigated);
+      if (!page.isClosed() && page.url().startsWith('http')) schedule();
+      await audits;
+      if (failure !== undefined) throw failure;
+      if (findings.size > 0) {
+        throw new Error(
+          `Serious or critical accessibility findings on the screens this test opened:\n\n` +
+            [...findings].join('\n\n'),
+        );
+      }
+    },
+    { auto: true },
+  ],
+});

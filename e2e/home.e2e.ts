@@ -176,9 +176,104 @@ test.describe('home page', () => {
     await expectShown(page, 'projects');
   });
 
+  test("the app record's colour tints the active tab and the list's chosen filter", async ({
+    page,
+  }) => {
+    await api.patchApp({ primaryColor: '#aa5500' });
+    await page.goto('/home/projects');
+    const tint = 'rgb(170, 85, 0)';
+    await expect(activeTab(page).locator('.tab__header__item__icon')).toHaveCSS('color', tint);
+    await expect(page.locator('.projects__filter__chip[aria-pressed="true"]')).toHaveCSS(
+      'background-color',
+      tint,
+    );
+  });
+
   test('the tab bar passes the accessibility checks', async ({ page }) => {
     await page.goto('/home/messages');
     await expectShown(page, 'messages');
     await expectNoA11yViolations(page, { include: ['.tab__footer'] });
   });
+
+  test('Tab goes through the page shown and the tab bar, never into the pages beside it', async ({
+    page,
+  }) => {
+    await page.goto('/home/favourites');
+    await expectShown(page, 'favourites');
+    const pages = page.locator('.swipe__main-content > *');
+    await expect(pages).toHaveCount(4);
+    // Every page is built by now; the ones not shown are out of reach.
+    await expect(page.locator('.swipe__main-content > app-about')).toBeAttached();
+    for (const [index, name] of PAGES.entries()) {
+      if (name === 'favourites') {
+        await expect(pages.nth(index)).not.toHaveAttribute('inert');
+        await expect(pages.nth(index)).not.toHaveAttribute('aria-hidden');
+      } else {
+        await expect(pages.nth(index)).toHaveAttribute('inert', '');
+        await expect(pages.nth(index)).toHaveAttribute('aria-hidden', 'true');
+      }
+    }
+    const reached = new Set<string>();
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab');
+      reached.add(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          const home = focused?.closest('.swipe__main-content > *');
+          if (home) return home.localName;
+          return focused?.closest('.tab__footer') ? 'tab bar' : (focused?.localName ?? 'none');
+        }),
+      );
+    }
+    expect([...reached].filter((where) => where.startsWith('app-'))).toEqual(['app-favourites']);
+    expect(reached).toContain('tab bar');
+  });
+
+  for (const name of PAGES) {
+    test(`"/home/${name}" has one main landmark`, async ({ page }) => {
+      await page.goto(`/home/${name}`);
+      await expectShown(page, name);
+      await expect(page.getByRole('main')).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('home tab bar with the information entry, at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  const labels = {
+    nl: ['Ontdekken', 'Favorieten', 'Berichten', 'Info', 'Instellingen', 'Meer info'],
+    en: ['Discover', 'Favourites', 'Messages', 'Info', 'Settings', 'More info'],
+    da: ['Opdag', 'Favoritter', 'Beskeder', 'Info', 'Indstillinger', 'Mere info'],
+  };
+  for (const [language, names] of Object.entries(labels)) {
+    test(`${language}: six tabs, each label whole and each name its own`, async ({ page }) => {
+      await api.patchApp({
+        language,
+        applicationData: { infoIcon: true, infoIconLink: 'https://info.example.test/about' },
+      });
+      await page.goto('/home/projects');
+      const titles = tabBar(page).locator('.tab__header__item__title');
+      await expect(titles).toHaveText(names);
+      await expect(tabBar(page).getByRole('link')).toHaveCount(names.length);
+      for (const [index, name] of names.entries()) {
+        await expect(tabBar(page).getByRole('link').nth(index)).toHaveAccessibleName(name);
+      }
+      const fits = await titles.evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return {
+            text: element.textContent,
+            cut: element.scrollWidth > element.clientWidth,
+            onScreen: box.left >= 0 && box.right <= window.innerWidth,
+          };
+        }),
+      );
+      expect(fits).toEqual(names.map((text) => ({ text, cut: false, onScreen: true })));
+      const strip = await tabBar(page)
+        .locator('.tab__header')
+        .evaluate((nav) => nav.scrollWidth <= nav.clientWidth);
+      expect(strip).toBe(true);
+    });
+  }
 });

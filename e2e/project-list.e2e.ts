@@ -28,8 +28,7 @@ const rows = (page: Page) => page.locator('app-project-item');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const chip = (page: Page, name: string) =>
   page.locator('.projects__filter').getByRole('button', { name, exact: true });
-const searchBox = (page: Page) =>
-  page.getByRole('searchbox', { name: 'Search project name or location' });
+const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'Search projects' });
 
 /** The list's requests so far, each as its query without the paging. */
 async function listQueries(): Promise<Record<string, string>[]> {
@@ -53,6 +52,15 @@ async function openList(page: Page): Promise<void> {
 }
 
 test.describe('project list', () => {
+  test('the search box has a label of its own; its placeholder stays the hint', async ({
+    page,
+  }) => {
+    await openList(page);
+    await expect(searchBox(page)).toHaveAttribute('placeholder', 'Search project name or location');
+    await expect(searchBox(page)).toHaveAccessibleDescription('Search project name or location');
+    await expect(page.getByRole('search').getByText('Search projects')).toBeAttached();
+  });
+
   test('starts nearby: ordered from the position, each row with its distance', async ({ page }) => {
     await openList(page);
     const [first] = await api.requests({ path: PROJECTS });

@@ -7,7 +7,8 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-messages',
   imports: [IonContent, TranslatePipe],
   template: `
-    <ion-content class="messages__content">
+    <!-- A home page: the home page's content view is the main landmark. -->
+    <ion-content class="messages__content" role="none">
       <div class="messages__placeholder">
         <h1 class="messages__title">{{ 'page.messages' | translate }}</h1>
       </div>
@@ -23,18 +24,18 @@ import { TranslatePipe } from '@ngx-translate/core';
     .messages__content {
       flex: 1 1 auto;
       min-height: 0;
-      --background: #f4f5f7;
+      --background: var(--app-color-background);
     }
     .messages__placeholder {
-      max-width: 40rem;
+      max-width: var(--app-page-width);
       margin: 0 auto;
-      padding: calc(1.5rem + var(--ion-safe-area-top, 0px)) 1.25rem 2rem;
+      padding: calc(var(--app-space-l) + var(--ion-safe-area-top, 0px)) 1.25rem var(--app-space-xl);
     }
     .messages__title {
       margin: 0;
       font-size: 1.5rem;
       font-weight: 700;
-      color: #1f2328;
+      color: var(--app-color-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

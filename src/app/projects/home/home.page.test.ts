@@ -237,10 +237,16 @@ describe('HomePage', () => {
         ['div', 'app-favourites', 'app-messages', 'app-about'],
         ['app-projects', 'app-favourites', 'app-messages', 'app-about'],
       ]);
-      const hidden = [...root.querySelectorAll('.swipe__main-content > *')].map((page) =>
+      const hidden = [...root.querySelectorAll('.swipe__main-content > *')].map((page) => [
         page.getAttribute('aria-hidden'),
-      );
-      expect(hidden).toEqual(['true', 'true', null, 'true']);
+        page.hasAttribute('inert'),
+      ]);
+      expect(hidden).toEqual([
+        ['true', true],
+        ['true', true],
+        [null, false],
+        ['true', true],
+      ]);
     });
 
     it('a tapped tab builds its page at once', async () => {

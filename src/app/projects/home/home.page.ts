@@ -180,7 +180,10 @@ export class HomePage {
     if (!this.swipe.initialized) return;
     const page = this.swipeElement().nativeElement.children.item(index);
     const shown = Math.min(Math.max(this.swipe.currentIndex, 0), this.pageCount - 1);
-    if (page && index !== shown) page.setAttribute('aria-hidden', 'true');
+    if (page && index !== shown) {
+      page.setAttribute('aria-hidden', 'true');
+      page.setAttribute('inert', '');
+    }
     // Its scrollers are new to the pager.
     if (this.listenersAttached) this.swipe.attachListeners();
   }

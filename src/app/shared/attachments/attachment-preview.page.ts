@@ -44,14 +44,14 @@ import { attachmentKind, customVideoSource } from './attachment-kind';
     :host {
       display: block;
       height: 100%;
-      background: #000;
-      color: #fff;
+      background: var(--app-color-media);
+      color: var(--app-color-on-media);
     }
     .attachment-preview {
       display: flex;
       flex-direction: column;
       height: 100%;
-      padding: 1rem;
+      padding: var(--app-space-m);
       box-sizing: border-box;
     }
     .attachment-preview__bar {

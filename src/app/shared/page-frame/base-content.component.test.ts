@@ -44,6 +44,13 @@ class Host {
   readonly backUrl = signal<string | undefined>(undefined);
 }
 
+/** A frame inside another screen's main landmark, as on a tab page. */
+@Component({
+  imports: [BaseContentComponent],
+  template: `<div role="main"><app-base-content title="Tab"></app-base-content></div>`,
+})
+class NestedHost {}
+
 describe('BaseContentComponent', () => {
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
   let modals: { getTop: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
@@ -224,5 +231,14 @@ describe('BaseContentComponent', () => {
     expect(q(fixture, '.base-content__content')?.classList).toContain(
       'shrinking-header--force-scroll',
     );
+  });
+
+  it('its content view is the main landmark only when no other one encloses it', async () => {
+    const alone = await create();
+    expect(q(alone, 'ion-content')?.getAttribute('role')).not.toBe('none');
+    const nested = TestBed.createComponent(NestedHost);
+    await nested.whenStable();
+    const view = (nested.nativeElement as HTMLElement).querySelector('ion-content');
+    expect(view?.getAttribute('role')).toBe('none');
   });
 });

@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ErrorHandler,
+  OnInit,
   booleanAttribute,
   inject,
   input,
+  signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +19,9 @@ import { ArrowBackButtonComponent } from './arrow-back-button.component';
 import { pressOnEnterOrSpace } from './press-keys';
 
 export const CLOSE_ICON = 'assets/icons/close.svg';
+
+/** Where a screen's main landmark is: a content view or an explicit one. */
+const MAIN_CONTENT = 'ion-content, main, [role="main"]';
 
 /**
  * The frame of a page or modal: an optional header (title, icon, sub-title, close control), a
@@ -29,7 +35,8 @@ export const CLOSE_ICON = 'assets/icons/close.svg';
   styleUrl: './base-content.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BaseContentComponent {
+export class BaseContentComponent implements OnInit {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalCtrl);
   private readonly errors = inject(ErrorHandler);
@@ -51,7 +58,18 @@ export class BaseContentComponent {
   /** The header content sits in the centred web-app column. */
   readonly titlePwaContainer = input(false, { transform: booleanAttribute });
 
+  /**
+   * The frame sits inside another screen's content view (a tab page, say). The kit makes every
+   * content view outside a modal a main landmark; a screen has one, so this one gives it up.
+   */
+  protected readonly nested = signal(false);
+
   protected readonly closeIcon = CLOSE_ICON;
+
+  ngOnInit(): void {
+    // Read before the content view starts, which takes its role from its attributes once.
+    this.nested.set(this.host.nativeElement.parentElement?.closest(MAIN_CONTENT) != null);
+  }
   protected readonly press = pressOnEnterOrSpace;
 
   /**

@@ -49,6 +49,6 @@ describe('PlaceholderPage', () => {
     await harness.navigateByUrl(`${url}?title=page.other`, PlaceholderPage);
     const element = harness.routeNativeElement!;
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(title);
-    expect(element.querySelector('main p')?.textContent?.trim()).toBe(record);
+    expect(element.querySelector('.placeholder p')?.textContent?.trim()).toBe(record);
   });
 });

@@ -19,9 +19,10 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <main class="placeholder">
+      <!-- The content view is the main landmark. -->
+      <div class="placeholder">
         <p>{{ record() }}</p>
-      </main>
+      </div>
     </ion-content>
   `,
   styles: `

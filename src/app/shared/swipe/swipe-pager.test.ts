@@ -205,11 +205,12 @@ describe('SwipePager', () => {
     const state = (pages: HTMLElement[]) =>
       pages.map((page) => ({
         hidden: page.getAttribute('aria-hidden'),
+        inert: page.hasAttribute('inert'),
         collapsed: page.classList.contains('swipe--hidden'),
       }));
-    const shown = { hidden: null, collapsed: false };
-    const readerHidden = { hidden: 'true', collapsed: false };
-    const collapsed = { hidden: 'true', collapsed: true };
+    const shown = { hidden: null, inert: false, collapsed: false };
+    const readerHidden = { hidden: 'true', inert: true, collapsed: false };
+    const collapsed = { hidden: 'true', inert: true, collapsed: true };
 
     it('hides and collapses the pages not shown once the slide has ended', () => {
       const { pager, pages } = rig(3, { hideInactive: true });

@@ -350,6 +350,8 @@ export class SwipePager {
     // An index past the last page shows the last page, so that page stays readable.
     const shown = Math.min(Math.max(this._currentIndex, 0), Math.max(0, this._childCount - 1));
     this.pages().forEach((page, position) => {
+      // Inert as well: a page off screen must not take the focus (Tab) or a click.
+      page.toggleAttribute('inert', position !== shown);
       if (position === shown) {
         page.removeAttribute('aria-hidden');
         return;

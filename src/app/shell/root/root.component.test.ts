@@ -24,7 +24,7 @@ import { TranslationService } from '../../shared/translation/translation.service
 import { ProjectService } from '../../projects/project.service';
 import { ProjectListPrefetch } from '../../projects/project-list/project-list-prefetch';
 import { BackButtonService } from './back-button.service';
-import { BannerService } from '../../core/root/banner.service';
+import { BannerService } from '../banner/banner.service';
 import { RootComponent } from './root.component';
 import { type Deferred, deferred } from '../../core/testing/deferred';
 

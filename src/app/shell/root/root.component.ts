@@ -39,7 +39,7 @@ import { TranslationService } from '../../shared/translation/translation.service
 import { ProjectService } from '../../projects/project.service';
 import { ProjectListPrefetch } from '../../projects/project-list/project-list-prefetch';
 import { BackButtonService } from './back-button.service';
-import { BannerService } from '../../core/root/banner.service';
+import { BannerService } from '../banner/banner.service';
 import { StartupState } from '../../core/root/startup-state';
 
 export const APP_INITIALIZING_KEY = 'app_initializing';

@@ -27,7 +27,8 @@ export const SETTINGS_ICON = 'assets/icons/menu_settings.svg';
       height: 100%;
     }
     .settings__footer {
-      padding: 0.75rem 1rem calc(0.75rem + var(--ion-safe-area-bottom, 0px));
+      padding: var(--app-space-sm) var(--app-space-m)
+        calc(var(--app-space-sm) + var(--ion-safe-area-bottom, 0px));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,7 +13,7 @@ import type { LiveStream } from '../project-detail.helpers';
       width: 100%;
       height: 100%;
       min-height: 12rem;
-      background: #000;
+      background: var(--app-color-media);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

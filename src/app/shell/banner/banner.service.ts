@@ -9,10 +9,10 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { lifetimeTimers } from '../lifetime/timers';
-import { NATIVE_BRIDGE } from '../platform/native-bridge';
-import { PwaService } from '../pwa/pwa.service';
-import { CurrentAppService } from '../white-label/current-app.service';
+import { lifetimeTimers } from '../../core/lifetime/timers';
+import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
+import { PwaService } from '../../core/pwa/pwa.service';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
 import type { StoreBannerComponent } from './store-banner.component';
 
 /** Cookies that keep the banner away: set by its close control and by its store button. */

@@ -2,10 +2,10 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NATIVE_BRIDGE } from '../platform/native-bridge';
-import { FakeNativeBridge } from '../platform/native-bridge.fake';
-import { PwaService } from '../pwa/pwa.service';
-import { CurrentAppService } from '../white-label/current-app.service';
+import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
+import { FakeNativeBridge } from '../../core/platform/native-bridge.fake';
+import { PwaService } from '../../core/pwa/pwa.service';
+import { CurrentAppService } from '../../core/white-label/current-app.service';
 import {
   BANNER_CLOSED_COOKIE,
   BANNER_SHOWN_CLASS,
