@@ -4,6 +4,7 @@ import { appRoutes } from './apps.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
 import { planningRoutes } from './planning.ts';
+import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { ticketRoutes } from './tickets.ts';
@@ -16,6 +17,7 @@ export const apiRoutes: readonly Route[] = [
   ...appRoutes,
   ...projectRoutes,
   ...updateRoutes,
+  ...pollRoutes,
   ...planningRoutes,
   ...documentRoutes,
   ...translateRoutes,

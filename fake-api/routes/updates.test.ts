@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { WHITE_LABEL_IRI } from '../fixtures/constants.ts';
 import { DEMO_PREVIEW_TOKEN } from '../fixtures/demo.ts';
-import type { FakeApi } from '../server.ts';
 import { startFakeApi } from '../server.ts';
-import { client } from '../test-client.ts';
+import { client, fakeApiSuite } from '../test-client.ts';
 
 describe('update routes', () => {
-  let api: FakeApi;
-  let call: ReturnType<typeof client>['call'];
-  let control: ReturnType<typeof client>['control'];
+  const { call, control, device } = fakeApiSuite();
 
-  before(async () => {
-    api = await startFakeApi({ port: 0, fixture: 'test' });
-    ({ call, control } = client(api.url));
-  });
-  after(() => api.close());
-  beforeEach(async () => {
-    assert.equal((await control('POST', '/reset')).status, 200);
-  });
-
-  async function device(): Promise<Record<string, string>> {
-    const clientSecret = randomUUID();
-    const res = await call('POST', '/api/v2/devices', {
-      body: { clientSecret, os: 'web', whiteLabelApplication: WHITE_LABEL_IRI },
-    });
-    return { 'Device-Auth': `${res.body.serverSecret}_${clientSecret}` };
-  }
   const ids = (res: { body: { 'hydra:member': { id: number }[] } }) =>
     res.body['hydra:member'].map((u) => u.id);
   const updates = (auth: Record<string, string>, query = '', slug = 'project-one') =>

@@ -10,6 +10,7 @@ import type { Device, ServerState } from '../state.ts';
 import type { LikeType, UpdateRecord } from './content-records.ts';
 import { LIKE_TYPES } from './content-records.ts';
 import { allContent, findProject, idOf, projectContent } from './content-store.ts';
+import { presentPoll } from './polls.ts';
 
 const UPDATE_IRI_PREFIX = '/api/updates/';
 
@@ -23,9 +24,17 @@ function likesOf(device: Device | undefined): Map<number, LikeType> {
   return likes;
 }
 
-/** The update as this device sees it: with its own reaction. */
-function present(update: UpdateRecord, likes: Map<number, LikeType>): JsonObject {
-  return { ...update, likedType: likes.get(update.id) ?? null };
+/** The update as this device sees it: with its own reaction and its own vote. */
+function present(
+  update: UpdateRecord,
+  likes: Map<number, LikeType>,
+  device: Device | undefined,
+): JsonObject {
+  return {
+    ...update,
+    likedType: likes.get(update.id) ?? null,
+    poll: presentPoll(update.poll, device),
+  };
 }
 
 /** A concept project shows only to a request with its own preview token. */
@@ -108,7 +117,7 @@ export const updateRoutes: Route[] = [
     return ok(
       collection(
         { context: 'Update', id: `/api/projects/${project.slug}/updates` },
-        page.members.map((u) => present(u, likes)),
+        page.members.map((u) => present(u, likes, device)),
         page.total,
       ),
     );
@@ -126,7 +135,7 @@ export const updateRoutes: Route[] = [
       update.likedBy += 1;
       likes.set(update.id, type);
     }
-    return ok(present(update, likes));
+    return ok(present(update, likes, device));
   }),
 
   route('POST', '/api/v2/updates/unlike', ({ body, state, device }) => {
@@ -134,7 +143,7 @@ export const updateRoutes: Route[] = [
     if (isReply(request)) return request;
     const likes = likesOf(device);
     takeBack(request.update, likes);
-    return ok(present(request.update, likes));
+    return ok(present(request.update, likes, device));
   }),
 
   // The read mark lives on the project record, so project answers show it: one reader at a time.

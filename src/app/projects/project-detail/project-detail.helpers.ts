@@ -24,11 +24,7 @@ export interface LiveStream {
 }
 
 /** The dimming layer that an open like-type picker of the updates tab asks for. */
-export interface BackdropState {
-  value: boolean;
-  /** Closes the picker that asked for it. */
-  close?: (() => void) | null;
-}
+export type { BackdropState } from '../updates/backdrop-state';
 
 /** How the page gets its project. */
 export type ProjectFetch =

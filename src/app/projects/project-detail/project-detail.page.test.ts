@@ -160,6 +160,16 @@ describe('ProjectDetailPage', () => {
     });
   });
 
+  it('a tap on the cover closes the picker and takes the cover away, even when the picker went', async () => {
+    const h = new Harness().create();
+    await settle(h.fixture);
+    const close = vi.fn();
+    h.page.setBackdrop({ value: true, close });
+    h.page.closeBackdrop(new Event('click'));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(h.page.showBackdrop().value).toBe(false);
+  });
+
   describe('store review', () => {
     const cases: { stored?: number; next: number; asks: boolean }[] = [
       { next: 1, asks: false },

@@ -278,9 +278,11 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
     this.showBackdrop.set(state ?? NO_BACKDROP);
   }
 
+  /** The cover goes with the tap even when the picker that asked for it went already. */
   closeBackdrop(event: Event): void {
     event.stopPropagation();
     this.showBackdrop().close?.();
+    this.showBackdrop.set(NO_BACKDROP);
   }
 
   // ----- actions
