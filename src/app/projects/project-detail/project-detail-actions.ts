@@ -89,7 +89,7 @@ export class ProjectDetailActions {
 
   private openFollow(project: Project, forced: boolean): Promise<void> {
     return this.open('star', async () => {
-      const { ProjectStarPage } = await import('./placeholders/project-star.page');
+      const { ProjectStarPage } = await import('../follow/project-star.page');
       return this.modalCtrl.create({
         component: ProjectStarPage,
         componentProps: {

@@ -3,7 +3,7 @@ import { ProjectChildrenComponent } from './placeholders/project-children.compon
 import { ProjectContactComponent } from './placeholders/project-contact.component';
 import { ProjectInfoComponent } from './placeholders/project-info.component';
 import { ProjectOpinionComponent } from './placeholders/project-opinion.component';
-import { ProjectPlanningComponent } from './placeholders/project-planning.component';
+import { ProjectPlanningComponent } from '../planning/project-planning.component';
 import { ProjectSurveyListComponent } from './placeholders/project-survey-list.component';
 import { ProjectUpdatesComponent } from './placeholders/project-updates.component';
 
