@@ -8,6 +8,7 @@ import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { surveyRoutes } from './surveys.ts';
+import { ticketRoutes } from './tickets.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -24,4 +25,5 @@ export const apiRoutes: readonly Route[] = [
   ...uploadRoutes,
   ...statisticsRoutes,
   ...surveyRoutes,
+  ...ticketRoutes,
 ];

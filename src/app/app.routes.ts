@@ -44,7 +44,11 @@ export const routes: Routes = [
   },
   { path: 'embed/:slug', ...placeholder('project.detail.updates') },
   { path: 'messages/:id', ...placeholder('page.messages') },
-  { path: 'conversations/:id', ...placeholder('page.messages') },
+  {
+    path: 'conversations/:id',
+    loadComponent: () =>
+      import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
+  },
   { path: 'announcements/:id', ...placeholder('planning.announcement.type.ANNOUNCEMENT') },
   { path: 'phases/:id', ...placeholder('project.detail.planning') },
   {
