@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { DeepLinkService } from '../../core/deep-links/deep-link.service';
 import { KeyboardService } from '../../core/device/keyboard.service';
@@ -243,6 +243,12 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     },
   };
 }
+
+// The root's template loads parts of itself on demand: compiled before each test makes it.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [RootComponent] });
+  await TestBed.compileComponents();
+});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -168,7 +168,10 @@ export class RootComponent implements OnInit {
     this.checkLanguage();
     this.ready.set(true);
     this.whiteLabel.initialize();
-    setDateLocale(this.currentApp.getLanguage());
+    // Loaded while the start-up goes on; dates read English until it is there.
+    setDateLocale(this.currentApp.getLanguage()).catch((error: unknown) =>
+      console.warn('Could not load the date locale', error),
+    );
     this.title.setTitle(this.currentApp.getName());
     this.setupLocalization();
     await this.api.init();
