@@ -30,6 +30,8 @@ import { markUpdates } from './feed-marks';
 /** The first page waits this long after a project is set, so the page itself draws first. */
 export const FIRST_PAGE_DELAY_MS = 1000;
 
+let nextId = 0;
+
 /**
  * The updates tab: a project's updates newest first on a timeline, page by page, marked as new
  * since the device's last visit; tells the server the device has seen them.
@@ -54,6 +56,7 @@ export class ProjectUpdatesComponent {
   /** A like-type picker opened or closed. */
   readonly setBackdrop = output<BackdropState>();
 
+  protected readonly headingId = `project-updates-${++nextId}`;
   readonly paginator = new Paginator<Update>();
   /** The project as it was set, before the read mark moved its read date to now. */
   projectReadCopy: Project | null = null;
