@@ -19,10 +19,15 @@ const tab = (page: Page, title: string) => tabs(page).filter({ hasText: title })
 const tabPages = (page: Page) => page.locator('.project-detail__pages > .swipe__content__item');
 const heading = (page: Page) => page.getByRole('heading', { level: 1, name: NAME });
 
-/** The page shown: the only tab page that screen readers are not told to skip. */
+/**
+ * The page shown: the only tab page that screen readers are not told to skip, in view, named by
+ * its heading (the updates feed's heading is for screen readers only).
+ */
 async function expectShownPage(page: Page, index: number, title: string): Promise<void> {
-  await expect(tabPages(page).nth(index)).not.toHaveAttribute('aria-hidden', 'true');
-  await expect(tabPages(page).nth(index).getByRole('heading', { name: title })).toBeInViewport();
+  const shown = tabPages(page).nth(index);
+  await expect(shown).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(shown.getByRole('heading', { name: title })).toBeAttached();
+  await expect(shown).toBeInViewport();
   await expect(tab(page, title).locator('.tab__header__item')).toHaveClass(
     /tab__header__item--active/,
   );

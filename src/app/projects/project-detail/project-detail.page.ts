@@ -269,7 +269,8 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   }
 
   handleScroll(): void {
-    if (this.current() === ProjectDetailTabs.UPDATES) this.updatesTab()?.triggerInfiniteScroll();
+    if (this.current() === ProjectDetailTabs.UPDATES)
+      void this.updatesTab()?.triggerInfiniteScroll();
   }
 
   // ----- backdrop of the updates tab

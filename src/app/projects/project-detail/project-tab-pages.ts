@@ -5,7 +5,7 @@ import { ProjectInfoComponent } from './placeholders/project-info.component';
 import { ProjectOpinionComponent } from './placeholders/project-opinion.component';
 import { ProjectPlanningComponent } from '../planning/project-planning.component';
 import { ProjectSurveyListComponent } from '../../participation/surveys/project-survey-list.component';
-import { ProjectUpdatesComponent } from './placeholders/project-updates.component';
+import { ProjectUpdatesComponent } from '../updates/feed/project-updates.component';
 
 export {
   LiveStreamComponent,
