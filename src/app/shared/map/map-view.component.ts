@@ -45,6 +45,8 @@ export class MapViewComponent implements MapHost {
   readonly zoom = input(13);
   /** Name of the map for screen readers. */
   readonly label = input('');
+  /** Zoom buttons (without a compass), for pointers without pinch zoom. */
+  readonly navigation = input(false);
   readonly loaded = output<MapViewComponent>();
 
   readonly ready = signal(false);
@@ -86,6 +88,7 @@ export class MapViewComponent implements MapHost {
       cooperativeGestures: false,
     });
     this.map = map;
+    if (this.navigation()) map.addControl(new library.NavigationControl({ showCompass: false }));
     // Without a listener the library reports a missing tile as an error of its own.
     map.on('error', (event) => console.warn('Map:', event.error?.message));
     map.once('load', () => {
