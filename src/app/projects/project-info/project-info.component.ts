@@ -28,7 +28,7 @@ import { ProjectModuleHelper, ProjectModuleId } from '../project-module.helper';
 
 /** The detail page makes all its tabs at once; the map, the heaviest part, waits this long. */
 export const MAP_DELAY_MS = 500;
-const MAP_ZOOM = 17;
+export const MAP_ZOOM = 17;
 const SHAPE_PADDING = 20;
 
 /**
@@ -58,6 +58,7 @@ export class ProjectInfoComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly timers = lifetimeTimers();
   readonly navigation = !inject(NATIVE_BRIDGE).isNativePlatform();
+  readonly zoom = MAP_ZOOM;
 
   readonly shown = signal(false);
   readonly deferMap = signal(true);
