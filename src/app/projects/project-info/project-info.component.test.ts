@@ -71,8 +71,7 @@ describe('ProjectInfoComponent', () => {
   });
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const tab = () =>
-    fixture.debugElement.children[0]!.componentInstance as ProjectInfoComponent;
+  const tab = () => fixture.debugElement.children[0]!.componentInstance as ProjectInfoComponent;
   async function render(): Promise<void> {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
@@ -138,7 +137,11 @@ describe('ProjectInfoComponent', () => {
 
   describe('the customer', () => {
     it.each<[string, Partial<Customer>, string]>([
-      ['a logo and its thumbnail', { logo: '/l.png', logoThumbnails: { small: '/s.png' } as Customer['logoThumbnails'] }, 'img'],
+      [
+        'a logo and its thumbnail',
+        { logo: '/l.png', logoThumbnails: { small: '/s.png' } as Customer['logoThumbnails'] },
+        'img',
+      ],
       ['no logo', { logo: '' }, 'Bouwbedrijf'],
       ['a logo without thumbnails', { logo: '/l.png', logoThumbnails: null }, 'Bouwbedrijf'],
     ])('with %s', async (_name, fields, shown) => {
