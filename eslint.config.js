@@ -133,6 +133,28 @@ const config = defineConfig([
   },
 
   {
+    // The bench's bare page: a second Angular application, built with the app's settings.
+    files: ['scripts/bench-bare/**/*.ts'],
+    extends: [
+      js.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
+    languageOptions: {
+      globals: globals.browser,
+      parserOptions: {
+        project: ['./scripts/bench-bare/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      ...promiseRules,
+      ...unusedVars,
+      '@typescript-eslint/no-restricted-imports': restrictedImports([]),
+    },
+  },
+
+  {
     files: ['e2e/**/*.ts', 'playwright.config.ts', 'capacitor.config.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {

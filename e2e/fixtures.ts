@@ -29,7 +29,8 @@
  *   `reset(fixture?)`, `patchApp(fields)`, `apps()`, `setApps(apps)`, `fault({ method?, path,
  *   status, body?, times? })` (status 0: network failure), `clearFaults()`, `delay({ method?,
  *   path, ms })`, `clearDelays()`, `requests(filter?)`, `waitForRequests(filter, { count?,
- *   timeout? })`, `clearRequests()`, `devices()`, `forgetDevices()`. A filter is `{ method?, path?: string | RegExp,
+ *   timeout? })`, `clearRequests()`, `devices()`, `forgetDevices()`, `tickets()`,
+ *   `teamReply(id, { content, photo? })`, `patchTicket(id, { status?, requestedFeedback? })`. A filter is `{ method?, path?: string | RegExp,
  *   query? }`; a string path matches exactly, without the query string.
  * - `APP_URL` (http://localhost:4311): the fixture app's pwaDomain is "localhost", so the host
  *   lookup finds it. `APP_URL_BY_IP` (http://127.0.0.1:4311): the host lookup finds nothing and the
@@ -202,6 +203,27 @@ export class FakeApiClient {
 
   async clearRequests(): Promise<void> {
     await this.call('DELETE', '/requests');
+  }
+
+  /** Every ticket with its messages, oldest first. */
+  async tickets<T = Record<string, unknown>>(): Promise<T[]> {
+    return this.call<T[]>('GET', '/tickets');
+  }
+
+  /** A message of the project team in ticket `id`, now; `photo` a colour "rrggbb". */
+  async teamReply(
+    id: number,
+    message: { content: string; firstName?: string; lastName?: string; photo?: string },
+  ): Promise<Record<string, unknown>> {
+    return this.call('POST', `/tickets/${id}/messages`, message);
+  }
+
+  /** Changes ticket `id` as the team's office would. */
+  async patchTicket(
+    id: number,
+    fields: { status?: string; requestedFeedback?: boolean; feedback?: number | null },
+  ): Promise<void> {
+    await this.call('PATCH', `/tickets/${id}`, fields);
   }
 
   /** Devices registered so far. */

@@ -5,26 +5,30 @@
 /** @typedef {{ selector: string } | { text: string }} Target */
 
 /**
- * Runs in the page before its own scripts, so it must be self-contained. Seeds the terms
- * acceptance the way the browser tests do (the app's web store: IndexedDB "resident-app", object
- * store "keyvalue", JSON text), so no terms modal covers the list, and offers `__bench.watch`:
- * the start time of the first frame in which each target is laid out and not hidden (opacity 0
- * or visibility hidden, which is how Ionic keeps a page back before its transition). Times are
- * `performance.now()`, that is milliseconds since the navigation started.
- * @param {Target} row
+ * Runs in the page before its own scripts, so it must be self-contained. With `acceptTerms`,
+ * seeds the terms acceptance the way the browser tests do (the app's web store: IndexedDB
+ * "resident-app", object store "keyvalue", JSON text), so no terms modal covers the list. Marks
+ * the start time of the first frame in which each of `targets` is laid out and not hidden
+ * (opacity 0 or visibility hidden, which is how Ionic keeps a page back before its transition);
+ * `__bench.when(name)` waits for a mark, `__bench.arm(targets)` marks the next touch as "tap" and
+ * watches more targets. Times are `performance.now()`, that is milliseconds since the navigation
+ * started.
+ * @param {{ targets: Record<string, Target>, acceptTerms: boolean }} options
  */
-export function pageProbe(row) {
-  try {
-    const request = indexedDB.open('resident-app');
-    request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-    request.onsuccess = () => {
-      const db = request.result;
-      const transaction = db.transaction('keyvalue', 'readwrite');
-      transaction.objectStore('keyvalue').put('true', 'hasAcceptedTerms');
-      transaction.oncomplete = () => db.close();
-    };
-  } catch {
-    // A page without an origin of its own (about:blank) has no IndexedDB.
+export function pageProbe({ targets, acceptTerms }) {
+  if (acceptTerms) {
+    try {
+      const request = indexedDB.open('resident-app');
+      request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+      request.onsuccess = () => {
+        const db = request.result;
+        const transaction = db.transaction('keyvalue', 'readwrite');
+        transaction.objectStore('keyvalue').put('true', 'hasAcceptedTerms');
+        transaction.oncomplete = () => db.close();
+      };
+    } catch {
+      // A page without an origin of its own (about:blank) has no IndexedDB.
+    }
   }
 
   /** @type {Record<string, number>} */
@@ -53,9 +57,9 @@ export function pageProbe(row) {
     return box.width > 0 && box.height > 0;
   };
 
-  /** @param {Record<string, Target>} targets */
-  const watch = (targets) => {
-    const pending = new Map(Object.entries(targets));
+  /** @param {Record<string, Target>} wanted */
+  const watch = (wanted) => {
+    const pending = new Map(Object.entries(wanted));
     /** @param {number} time */
     const frame = (time) => {
       for (const [name, target] of pending) {
@@ -80,7 +84,6 @@ export function pageProbe(row) {
 
   /** @type {any} */ (window).__bench = {
     marks,
-    watch,
     /**
      * The mark's time once the page has it: one call that waits, so that the bench need not ask
      * the slowed page over and over.
@@ -91,11 +94,11 @@ export function pageProbe(row) {
       marks[name] !== undefined
         ? Promise.resolve(marks[name])
         : new Promise((resolve) => (waiting[name] ??= []).push(resolve)),
-    /** @param {Record<string, Target>} targets */
-    arm: (targets) => {
+    /** @param {Record<string, Target>} more */
+    arm: (more) => {
       marks['armed'] = performance.now();
-      watch(targets);
+      watch(more);
     },
   };
-  watch({ row });
+  watch(targets);
 }

@@ -32,12 +32,12 @@ export function toolEnv(extra = {}) {
  * counts as 128 + its number, a failure to start as 127).
  * @param {string} command
  * @param {string[]} args
- * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, cwd?: string }} [options] `cwd`: the project root unless given
  * @returns {Promise<number>}
  */
-export function run(command, args, { env = toolEnv() } = {}) {
+export function run(command, args, { env = toolEnv(), cwd = ROOT } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
     child.once('error', (error) => {
       console.error(`Could not start ${command}: ${error.message}`);
       resolve(127);

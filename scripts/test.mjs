@@ -188,6 +188,9 @@ await step('types: app', () => check('tsc', ['-p', 'tsconfig.app.json', '--noEmi
 await step('types: unit tests', () => check('tsc', ['-p', 'tsconfig.test.json', '--noEmit']));
 await step('types: e2e and scripts', () => check('tsc', ['-p', 'tsconfig.node.json']));
 await step('types: fake API', () => check('tsc', ['-p', 'fake-api/tsconfig.json']));
+await step('types: bench bare page', () =>
+  check('tsc', ['-p', 'scripts/bench-bare/tsconfig.json', '--noEmit']),
+);
 
 await step('build for browser tests (dist/e2e)', async () => {
   const code = await buildE2e();

@@ -7,6 +7,7 @@ import { planningRoutes } from './planning.ts';
 import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
 import { statisticsRoutes } from './statistics.ts';
+import { ticketRoutes } from './tickets.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -22,4 +23,5 @@ export const apiRoutes: readonly Route[] = [
   ...translateRoutes,
   ...uploadRoutes,
   ...statisticsRoutes,
+  ...ticketRoutes,
 ];

@@ -9,6 +9,7 @@ import { routes } from './app.routes';
 import { HomePage } from './projects/home/home.page';
 import type { Project } from './projects/project';
 import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
+import { ConversationPage } from './participation/conversations/conversation.page';
 import { PlaceholderPage } from './shared/placeholder/placeholder.page';
 import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
 import { ENVIRONMENT } from './core/settings/environment.token';
@@ -119,7 +120,7 @@ describe('route table', () => {
     ['/project-detail', ProjectDetailPage],
     ['/embed/abc', PlaceholderPage, undefined, { slug: 'abc' }, 'project.detail.updates'],
     ['/messages/7', PlaceholderPage, undefined, { id: '7' }, 'page.messages'],
-    ['/conversations/9', PlaceholderPage, undefined, { id: '9' }, 'page.messages'],
+    ['/conversations/9', ConversationPage, undefined, { id: '9' }],
     [
       '/announcements/12?backUrl=%2Fprojects%2Fa-1%2Fplanning',
       PlaceholderPage,

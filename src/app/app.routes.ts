@@ -40,7 +40,11 @@ export const routes: Routes = [
   { path: 'projects/:slug/survey/:id', ...placeholder('project.detail.surveys') },
   { path: 'embed/:slug', ...placeholder('project.detail.updates') },
   { path: 'messages/:id', ...placeholder('page.messages') },
-  { path: 'conversations/:id', ...placeholder('page.messages') },
+  {
+    path: 'conversations/:id',
+    loadComponent: () =>
+      import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
+  },
   { path: 'announcements/:id', ...placeholder('planning.announcement.type.ANNOUNCEMENT') },
   { path: 'phases/:id', ...placeholder('project.detail.planning') },
   {

@@ -6,11 +6,23 @@ import { FakeNativeBridge } from '../platform/native-bridge.fake';
 import { KEYBOARD_PLUGIN, type KeyboardEventName } from './keyboard-plugin';
 import { FakeKeyboardPlugin } from './keyboard-plugin.fake';
 import { FakeKeyboardWindow, IPHONE_UA } from './keyboard-window.fake';
-import { KEYBOARD_WINDOW, KeyboardService } from './keyboard.service';
+import {
+  KEYBOARD_DETECTOR,
+  KEYBOARD_DETECTOR_DELAY_MS,
+  KEYBOARD_WINDOW,
+  KeyboardService,
+} from './keyboard.service';
+import { startKeyboardDetector } from './web-keyboard-detector';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { platform?: 'web' | 'ios' | 'android'; screenWidth?: number } = {}) {
+function setup(
+  options: {
+    platform?: 'web' | 'ios' | 'android';
+    screenWidth?: number;
+    loadDetector?: () => Promise<typeof startKeyboardDetector>;
+  } = {},
+) {
   const platform = options.platform ?? 'web';
   const bridge = new FakeNativeBridge();
   bridge.native = platform !== 'web';
@@ -27,6 +39,10 @@ function setup(options: { platform?: 'web' | 'ios' | 'android'; screenWidth?: nu
       { provide: NATIVE_BRIDGE, useValue: bridge },
       { provide: KEYBOARD_PLUGIN, useValue: plugin },
       { provide: KEYBOARD_WINDOW, useValue: win.asWindow() },
+      {
+        provide: KEYBOARD_DETECTOR,
+        useValue: options.loadDetector ?? (() => Promise.resolve(startKeyboardDetector)),
+      },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
     ],
   });
@@ -36,6 +52,8 @@ function setup(options: { platform?: 'web' | 'ios' | 'android'; screenWidth?: nu
   /** The keyboard opens (true) or closes (false), as each mode sees it. */
   const keyboardTo = async (open: boolean, nativeEvent?: KeyboardEventName) => {
     if (platform === 'web') {
+      // The detector starts when the browser is idle, at the latest after the delay.
+      await vi.advanceTimersByTimeAsync(KEYBOARD_DETECTOR_DELAY_MS);
       win.viewportTo(open ? 400 : 800);
       vi.advanceTimersByTime(800);
     } else {
@@ -62,6 +80,32 @@ describe('KeyboardService in web mode', () => {
     expect(log).toEqual(['show 1', 'show 2']);
     await keyboardTo(false);
     expect(log).toEqual(['show 1', 'show 2', 'will hide', 'did hide']);
+  });
+
+  it('loads the detector once, only after the first screen (when idle, at the latest after the delay)', async () => {
+    vi.useFakeTimers();
+    const loadDetector = vi.fn(() => Promise.resolve(startKeyboardDetector));
+    const { keyboard, listener } = setup({ loadDetector });
+    keyboard.registerWillShowListener(listener('show'));
+    keyboard.registerWillHideListener(listener('hide'));
+    expect(loadDetector).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(KEYBOARD_DETECTOR_DELAY_MS);
+    keyboard.registerDidHideListener(listener('did hide'));
+    await vi.advanceTimersByTimeAsync(KEYBOARD_DETECTOR_DELAY_MS);
+    expect(loadDetector).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on without keyboard events when the detector cannot be loaded', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { keyboard, log, listener, keyboardTo } = setup({
+      loadDetector: () => Promise.reject(new Error('offline')),
+    });
+    keyboard.registerWillShowListener(listener('show'));
+    await keyboardTo(true);
+    expect(log).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('No on-screen keyboard detection', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('never calls listeners on a screen wider than 1100 pixels', async () => {

@@ -2,7 +2,8 @@ import { DOCUMENT, ErrorHandler, Injectable, InjectionToken, inject } from '@ang
 import { PwaService } from '../pwa/pwa.service';
 import { DevicePlatformService } from './device-platform.service';
 import { KEYBOARD_PLUGIN, type KeyboardEventName } from './keyboard-plugin';
-import { startKeyboardDetector } from './web-keyboard-detector';
+import { whenIdle } from '../idle/when-idle';
+import type { startKeyboardDetector } from './web-keyboard-detector';
 
 export type KeyboardListener = () => void;
 /** Removes one registration; calling it again does nothing. */
@@ -10,6 +11,18 @@ export type RemoveKeyboardListener = () => void;
 
 /** Wider screens are desktops, where web mode watches no keyboard. */
 export const WEB_KEYBOARD_MAX_SCREEN_WIDTH = 1100;
+
+/** The detector starts once the browser is idle after its first listener, at the latest then. */
+export const KEYBOARD_DETECTOR_DELAY_MS = 2000;
+
+/** Loads the web-mode detector, which the first screen does not need: not in the first download. */
+export const KEYBOARD_DETECTOR = new InjectionToken<() => Promise<typeof startKeyboardDetector>>(
+  'KeyboardDetector',
+  {
+    providedIn: 'root',
+    factory: () => () => import('./web-keyboard-detector').then((m) => m.startKeyboardDetector),
+  },
+);
 
 /** The window the web-mode detector watches. */
 export const KEYBOARD_WINDOW = new InjectionToken<Window>('KeyboardWindow', {
@@ -29,6 +42,7 @@ export class KeyboardService {
   private readonly platform = inject(DevicePlatformService);
   private readonly errors = inject(ErrorHandler);
   private readonly win = inject(KEYBOARD_WINDOW);
+  private readonly loadDetector = inject(KEYBOARD_DETECTOR);
 
   /** Web mode: called in registration order when the detector sees the keyboard open. */
   readonly pwaShowListeners: KeyboardListener[] = [];
@@ -98,10 +112,16 @@ export class KeyboardService {
     if (this.pwaInitialized) return;
     this.pwaInitialized = true;
     if (this.win.screen.width > WEB_KEYBOARD_MAX_SCREEN_WIDTH) return;
-    // Runs for the rest of the launch.
-    startKeyboardDetector(this.win, (state) =>
-      this.callAll(state === 'visible' ? this.pwaShowListeners : this.pwaHideListeners),
-    );
+    // Runs for the rest of the launch. Nobody types while the first screen is being built.
+    whenIdle(() => {
+      this.loadDetector()
+        .then((start) =>
+          start(this.win, (state) =>
+            this.callAll(state === 'visible' ? this.pwaShowListeners : this.pwaHideListeners),
+          ),
+        )
+        .catch((error: unknown) => console.warn('No on-screen keyboard detection', error));
+    }, KEYBOARD_DETECTOR_DELAY_MS);
   }
 
   private callAll(list: KeyboardListener[]): void {

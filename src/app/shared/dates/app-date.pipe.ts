@@ -1,10 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Injectable, Pipe, type PipeTransform, inject } from '@angular/core';
-import { getDateLocale } from '../../core/i18n/date-locale';
+import { getDateLocale, hasDateLocale } from '../../core/i18n/date-locale';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
-
-/** Languages with registered locale data (see date-locale). */
-const DATE_LANGUAGES = new Set(['nl', 'en', 'da']);
 
 export type DateValue = Date | number | string | null | undefined;
 
@@ -30,6 +27,7 @@ export class AppDatePipe implements PipeTransform {
 
   private locale(): string {
     const language = this.currentApp.getLanguage();
-    return DATE_LANGUAGES.has(language) ? language : getDateLocale();
+    // The language's locale data loads at start-up; until it is there, the start-up locale.
+    return hasDateLocale(language) ? language : getDateLocale();
   }
 }

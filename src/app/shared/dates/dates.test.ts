@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDateLocale } from '../../core/i18n/date-locale';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { AppDatePipe } from './app-date.pipe';
@@ -11,6 +11,12 @@ const DATE = new Date(2025, 1, 5, 9, 7);
 
 describe('date pipes', () => {
   let language: string;
+
+  // Locale data loads on demand; the start-up asks for the app language's.
+  beforeAll(async () => {
+    await setDateLocale('nl');
+    await setDateLocale('da');
+  });
 
   beforeEach(() => {
     language = 'en';
@@ -84,9 +90,9 @@ describe('date pipes', () => {
       expect(TestBed.inject(AppDatePipe).transform(value, 'y')).toBeNull();
     });
 
-    it('falls back to the start-up date locale for a language without locale data', () => {
+    it('falls back to the start-up date locale for a language without locale data', async () => {
       // The start-up locale is module state that other test files may have set.
-      setDateLocale('en');
+      await setDateLocale('en');
       language = 'de';
       expect(TestBed.inject(AppDatePipe).transform(DATE, 'MMMM')).toBe('February');
     });

@@ -35,6 +35,11 @@ export class ModalCtrl {
   /** Modals created and not yet closing, oldest first. */
   readonly openModals: HTMLIonModalElement[] = [];
 
+  /** Starts loading the kit's modal code, for a modal that is about to be needed. */
+  preload(): void {
+    this.kit().catch(() => undefined);
+  }
+
   /** Creates the modal (not yet presented); rejects when the kit fails. */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const modal = await (await this.kit()).create(options);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { DeepLinkService } from '../../core/deep-links/deep-link.service';
 import { KeyboardService } from '../../core/device/keyboard.service';
@@ -34,6 +34,9 @@ const settle = async () => {
 
 /** The start-up steps as they must be called, one name per observable call. */
 const ORDER = [
+  // Read as the app opens, so that a first start loads the terms page meanwhile; the modal still
+  // comes at its own step.
+  'terms.hasAcceptedTerms',
   'storage.set app_initializing',
   'bridge.addAppUrlOpenListener',
   'whiteLabel.check',
@@ -50,7 +53,6 @@ const ORDER = [
   'push.checkDeepLinks',
   'statusBar.whiteTop',
   'keyboard.hideAccessoryBar',
-  'terms.hasAcceptedTerms',
   'currentApp.getApplicationDataField',
   'backButton.attach',
   'banner.check',
@@ -172,6 +174,7 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
     {
       provide: ModalCtrl,
       useValue: {
+        preload: () => void log.push('modalCtrl.preload'),
         create: vi.fn(async () => {
           log.push('modalCtrl.create');
           return modal;
@@ -244,6 +247,12 @@ function setup(options: { native?: boolean; pushEnabled?: boolean | null; hasApp
   };
 }
 
+// The root's template loads parts of itself on demand: compiled before each test makes it.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [RootComponent] });
+  await TestBed.compileComponents();
+});
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -304,7 +313,9 @@ describe('RootComponent start-up', () => {
     const phone = setup({ native: true });
     phone.hold('bridge.lockPortrait');
     await phone.create().startup;
-    expect(phone.log.indexOf('bridge.lockPortrait')).toBe(2);
+    expect(phone.log.indexOf('bridge.lockPortrait')).toBe(
+      phone.log.indexOf('storage.set app_initializing') + 2,
+    );
   });
 
   it('stops at a failing awaited step and still removes app_initializing', async () => {
@@ -390,6 +401,22 @@ describe('RootComponent modals', () => {
     dismiss();
     await root.startup;
     expect(terms.termsStatus).toBe(true);
+  });
+
+  it('a first start loads the terms page while the device registers, and shows it at its step', async () => {
+    const ctx = setup();
+    ctx.setTerms(false);
+    const registration = ctx.hold('api.init');
+    const root = ctx.create();
+    const terms = vi.spyOn(root.onDemandPages, 'terms');
+    await settle();
+    expect(ctx.log).toContain('modalCtrl.preload');
+    expect(terms).toHaveBeenCalledTimes(1);
+    expect(ctx.log).not.toContain('modal.present');
+    registration.resolve();
+    await vi.waitFor(() => expect(ctx.log.at(-1)).toBe('modal.present'));
+    // Loaded once, ahead: the terms step took the page already under way.
+    expect(terms).toHaveBeenCalledTimes(1);
   });
 
   it.each(['terms', 'fixedLocation'] as const)(

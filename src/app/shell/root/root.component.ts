@@ -41,6 +41,7 @@ import { ProjectListPrefetch } from '../../projects/project-list/project-list-pr
 import { BackButtonService } from './back-button.service';
 import { BannerService } from '../banner/banner.service';
 import { StartupState } from '../../core/root/startup-state';
+import type { TermsPage } from '../terms/terms.page';
 
 export const APP_INITIALIZING_KEY = 'app_initializing';
 export const SPLASH_HIDE_DELAY_MS = 1000;
@@ -100,6 +101,11 @@ export class RootComponent implements OnInit {
     fixedLocation: () =>
       import('../fixed-location/set-fixed-location.page').then((m) => m.SetFixedLocationPage),
   };
+  /** The acceptance read at the start, and the terms page loading when it is still needed. */
+  private termsAhead: Promise<{
+    accepted: boolean;
+    page: Promise<typeof TermsPage | null> | null;
+  }> | null = null;
   /** The running start-up, so tests and the retry can wait for it. */
   startup: Promise<void>;
 
@@ -131,6 +137,7 @@ export class RootComponent implements OnInit {
       this.whiteLabel.prefetch();
       this.api.prefetchIdentity();
       this.location.prefetch();
+      this.prefetchTerms();
       await this.storage.set(APP_INITIALIZING_KEY, true);
       this.addLinkListener();
       if (!this.pwa.isPwa()) this.bridge.lockPortrait().catch(() => undefined);
@@ -168,7 +175,10 @@ export class RootComponent implements OnInit {
     this.checkLanguage();
     this.ready.set(true);
     this.whiteLabel.initialize();
-    setDateLocale(this.currentApp.getLanguage());
+    // Loaded while the start-up goes on; dates read English until it is there.
+    setDateLocale(this.currentApp.getLanguage()).catch((error: unknown) =>
+      console.warn('Could not load the date locale', error),
+    );
     this.title.setTitle(this.currentApp.getName());
     this.setupLocalization();
     await this.api.init();
@@ -231,11 +241,30 @@ export class RootComponent implements OnInit {
     });
   }
 
+  /**
+   * Reads the acceptance as the app opens and, for a first start, loads the terms page and the
+   * modal code while the app record and the registration travel: the terms step then finds them.
+   */
+  private prefetchTerms(): void {
+    const accepted = this.terms.hasAcceptedTerms();
+    this.termsAhead = accepted.then((done) => {
+      if (done === true) return { accepted: true, page: null };
+      this.modalCtrl.preload();
+      return { accepted: false, page: this.loadPage('terms', this.onDemandPages.terms) };
+    });
+    this.termsAhead.catch(() => undefined);
+  }
+
   async checkTerms(): Promise<boolean> {
-    if ((await this.terms.hasAcceptedTerms()) !== true) {
+    const ahead = this.termsAhead;
+    this.termsAhead = null;
+    const { accepted, page: pageAhead } = ahead
+      ? await ahead
+      : { accepted: await this.terms.hasAcceptedTerms(), page: null };
+    if (accepted !== true) {
       // Loaded on demand: most launches never show it. A page that cannot be loaded counts as
       // dismissed, so the rest of the start still runs.
-      const page = await this.loadPage('terms', this.onDemandPages.terms);
+      const page = await (pageAhead ?? this.loadPage('terms', this.onDemandPages.terms));
       if (page) {
         const modal = await this.modalCtrl.create({
           component: page,
