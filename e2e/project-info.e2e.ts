@@ -38,7 +38,7 @@ test.describe('about tab', () => {
     const [request] = await api.waitForRequests({ method: 'GET', path: DOCUMENTS });
     expect(request).toBeDefined();
 
-    await expect(about(page).getByRole('heading', { level: 2 })).toHaveText(['Documents']);
+    await expect(about(page).getByRole('heading', { level: 2 })).toHaveText(['About', 'Documents']);
     await expect(about(page).getByText('Documents text')).toBeVisible();
     await expect(about(page).getByText('With file path')).toBeVisible();
     await expect(about(page).getByText('Without file path')).toBeVisible();
