@@ -50,7 +50,8 @@ async function recordedEvents(page: Page): Promise<RecordedEvent[]> {
 
 /** A one-finger horizontal drag over the tab pages. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const y = 600;
+  // Above the about tab's map, which takes swipes over it as pans of the map.
+  const y = 400;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {

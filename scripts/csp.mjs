@@ -56,6 +56,8 @@ export function contentSecurityPolicy(settings, { scriptHashes = [], fileOrigins
   const analytics = analyticsConfigured(settings.firebase);
   const tiles = settings.mapboxToken !== '';
   const files = fileOrigins.map(origin);
+  // A style on another host: its sprites, glyphs and tiles are fetched and drawn from there.
+  const mapStyle = /^https?:/.test(settings.mapStyleURL) ? [origin(settings.mapStyleURL)] : [];
   const when = (/** @type {boolean} */ on, /** @type {string[]} */ hosts) => (on ? hosts : []);
 
   /** @type {[string, string[]][]} */
@@ -87,6 +89,7 @@ export function contentSecurityPolicy(settings, { scriptHashes = [], fileOrigins
           'https://www.googletagmanager.com',
         ]),
         ...when(tiles, TILE_HOSTS),
+        ...mapStyle,
       ],
     ],
     ['font-src', ["'self'"]],
@@ -99,6 +102,7 @@ export function contentSecurityPolicy(settings, { scriptHashes = [], fileOrigins
         ...when(geocoder, MAPS_API_HOSTS),
         ...when(analytics, ANALYTICS_API_HOSTS),
         ...when(tiles, TILE_HOSTS),
+        ...mapStyle,
       ],
     ],
     ['media-src', ["'self'", api, ...files]],

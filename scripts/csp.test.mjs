@@ -111,6 +111,22 @@ test('each configured service adds its hosts where it needs them, and only then'
       },
     },
     {
+      name: 'a map style on another host',
+      variables: { ...API, APP_MAP_STYLE_URL: 'https://tiles.example.org/styles/streets.json' },
+      expected: {
+        'script-src': ["'self'"],
+        'worker-src': ["'self'"],
+        'connect-src': ["'self'", 'https://api.example.org', 'https://tiles.example.org'],
+        'img-src': [
+          "'self'",
+          'data:',
+          'blob:',
+          'https://api.example.org',
+          'https://tiles.example.org',
+        ],
+      },
+    },
+    {
       name: 'analytics with the project settings',
       variables: { ...API, ...FIREBASE },
       expected: {

@@ -39,6 +39,14 @@ export function buildSettings() {
     }
     return value;
   };
+  // The map's style: an http(s) address, or a path on the app itself (the blank local style of
+  // the demo and the tests, which needs no outside host).
+  const mapStyleURL = pick('APP_MAP_STYLE_URL', '/assets/map/blank-style.json');
+  if (!/^(https?:\/\/[^/?#\s]+)?\/[^\s]*$/.test(mapStyleURL)) {
+    throw new Error(
+      `APP_MAP_STYLE_URL must be an http(s) address or a path on the app, got "${mapStyleURL}"`,
+    );
+  }
   return {
     production: true,
     environment: 'production',
@@ -46,6 +54,7 @@ export function buildSettings() {
     whiteLabelApplicationKey: key,
     googleMapsApiKey: pick('APP_GOOGLE_MAPS_API_KEY', ''),
     mapboxToken: pick('APP_MAPBOX_TOKEN', ''),
+    mapStyleURL,
     serviceWorker: pick('APP_SERVICE_WORKER', 'firebase-messaging-sw.js'),
     firebase: {
       apiKey: pick('APP_FIREBASE_API_KEY', ''),

@@ -17,6 +17,8 @@ export interface EnvironmentSettings {
   whiteLabelApplicationKey: string;
   googleMapsApiKey: string;
   mapboxToken: string;
+  /** Style of the map views: an http(s) address or a path on the app. */
+  mapStyleURL: string;
   serviceWorker: string;
   firebase: FirebaseSettings;
   vapidKey: string;

@@ -11,6 +11,7 @@ export function testEnvironment(overrides: Partial<EnvironmentSettings> = {}): E
     whiteLabelApplicationKey: TEST_KEY,
     googleMapsApiKey: '',
     mapboxToken: '',
+    mapStyleURL: '/assets/map/blank-style.json',
     serviceWorker: 'sw.js',
     firebase: {
       apiKey: '',
