@@ -5,7 +5,6 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
-  computed,
   effect,
   inject,
   input,
@@ -17,7 +16,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { describeError } from '../../core/api/redact';
-import { htmlParams } from '../../core/i18n/language';
 import { lifetimeTimers } from '../../core/lifetime/timers';
 import { ContentTextPipe } from '../../shared/content/content-text.pipe';
 import { DateTypePipe } from '../../shared/dates/date-type.pipe';
@@ -32,7 +30,6 @@ import {
 import type { Phase } from '../content/phase';
 import { PhaseService } from '../content/phase.service';
 import type { Project } from '../project';
-import { ProjectModuleHelper, ProjectModuleId } from '../project-module.helper';
 import {
   ANNOUNCEMENT_TITLE_LIMIT,
   PHASE_NAME_LIMIT,
@@ -42,6 +39,7 @@ import {
   limitText,
   markStacked,
 } from './planning';
+import { parentNotice } from '../project-detail/parent-notice';
 
 /** The wait before the page scrolls to the running phase, once the tab is shown. */
 export const SCROLL_DELAY_MS = 300;
@@ -115,17 +113,9 @@ export class ProjectPlanningComponent {
   private scrollWanted = false;
   private loads = 0;
 
-  readonly hasParentWithChildProjectsEnabled = computed(() => {
-    const project = this.project();
-    return (
-      project?.hasParentProject === true &&
-      ProjectModuleHelper.hasModule(project.parentProject, ProjectModuleId.CHILD_PROJECTS)
-    );
-  });
-  /** The parent's name goes into markup: escaped. */
-  readonly parentParams = computed(() =>
-    htmlParams({ name: this.project()?.parentProject?.name ?? '' }),
-  );
+  private readonly parentNotice = parentNotice(this.project);
+  readonly hasParentWithChildProjectsEnabled = this.parentNotice.shown;
+  readonly parentParams = this.parentNotice.params;
 
   constructor() {
     effect(() => {

@@ -12,7 +12,6 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Marker } from 'maplibre-gl';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { htmlParams } from '../../core/i18n/language';
 import { lifetimeTimers } from '../../core/lifetime/timers';
 import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
 import { MultiAttachmentViewComponent } from '../../shared/attachments/multi-attachment-view.component';
@@ -24,7 +23,7 @@ import { readShapeFile } from '../../shared/map/shape-file';
 import type { DocumentCategory } from '../content/document-category';
 import { ProjectDocumentService } from '../content/project-document.service';
 import type { Project } from '../project';
-import { ProjectModuleHelper, ProjectModuleId } from '../project-module.helper';
+import { parentNotice } from '../project-detail/parent-notice';
 
 /** The detail page makes all its tabs at once; the map, the heaviest part, waits this long. */
 export const MAP_DELAY_MS = 500;
@@ -64,17 +63,9 @@ export class ProjectInfoComponent {
   readonly deferMap = signal(true);
   readonly documentCategories = signal<DocumentCategory[]>([]);
 
-  readonly hasParentWithChildProjectsEnabled = computed(() => {
-    const project = this.project();
-    return (
-      project?.hasParentProject === true &&
-      ProjectModuleHelper.hasModule(project.parentProject, ProjectModuleId.CHILD_PROJECTS)
-    );
-  });
-  /** The parent's name goes into markup: escaped. */
-  readonly parentParams = computed(() =>
-    htmlParams({ name: this.project()?.parentProject?.name ?? '' }),
-  );
+  private readonly parentNotice = parentNotice(this.project);
+  readonly hasParentWithChildProjectsEnabled = this.parentNotice.shown;
+  readonly parentParams = this.parentNotice.params;
   /** A customer with a logo but no thumbnail of it shows its name, as one without a logo. */
   readonly customerLogoUrl = computed(() => {
     const customer = this.project()?.customer;

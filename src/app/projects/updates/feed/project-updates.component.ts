@@ -15,17 +15,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics/analytics.service';
 import { projectPath } from '../../../core/analytics/analytics-events';
 import { describeError } from '../../../core/api/redact';
-import { htmlParams } from '../../../core/i18n/language';
 import { type TimerHandle, lifetimeTimers } from '../../../core/lifetime/timers';
 import { LoaderComponent } from '../../../shared/loader/loader.component';
 import { DEFAULT_PER_PAGE, Paginator } from '../../../shared/paginator/paginator';
 import type { Update } from '../../content/update';
 import { UpdateService } from '../../content/update.service';
 import type { Project } from '../../project';
-import { ProjectModuleHelper, ProjectModuleId } from '../../project-module.helper';
 import type { BackdropState } from '../backdrop-state';
 import { UpdateComponent } from '../update.component';
 import { markUpdates } from './feed-marks';
+import { parentNotice } from '../../project-detail/parent-notice';
 
 /** The first page waits this long after a project is set, so the page itself draws first. */
 export const FIRST_PAGE_DELAY_MS = 1000;
@@ -77,17 +76,9 @@ export class ProjectUpdatesComponent {
     };
   });
 
-  readonly hasParentWithChildProjectsEnabled = computed(() => {
-    const project = this.project();
-    return (
-      project?.hasParentProject === true &&
-      ProjectModuleHelper.hasModule(project.parentProject, ProjectModuleId.CHILD_PROJECTS)
-    );
-  });
-  /** The parent's name goes into markup: escaped. */
-  readonly parentParams = computed(() =>
-    htmlParams({ name: this.project()?.parentProject?.name ?? '' }),
-  );
+  private readonly parentNotice = parentNotice(this.project);
+  readonly hasParentWithChildProjectsEnabled = this.parentNotice.shown;
+  readonly parentParams = this.parentNotice.params;
 
   constructor() {
     effect(() => {
