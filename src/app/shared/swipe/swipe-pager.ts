@@ -3,6 +3,13 @@ import type { Gesture, GestureDetail } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { type TimerHandle, Timers } from '../../core/lifetime/timers';
 import { SwipeGestureFactory } from './swipe-gesture';
+import {
+  type ContentView,
+  PAGE_CLASS,
+  isContentView,
+  isOneFingerTouch,
+  nestingDepth,
+} from './swipe-dom';
 
 /** Horizontal drag (px) after which collapsed pages are shown again. */
 export const SWIPE_SHOW_ALL_THRESHOLD = 30;
@@ -15,7 +22,6 @@ const SCROLL_RELEASE_MS = 10;
 /** Page width (px) in pixel mode when the holder has no width yet. */
 const MAX_FALLBACK_WIDTH = 700;
 
-const PAGE_CLASS = 'swipe__content__item';
 const MOVED_CLASS = 'swipe__content';
 const HIDDEN_CLASS = 'swipe--hidden';
 const ANIMATION_CLASS = 'swipe__content--animation';
@@ -27,10 +33,6 @@ const PARENT_SCROLLER_SELECTOR = '.swipe__parent-scroll';
 
 /** The pager whose recogniser sits on an element, so that a pager inside one of its pages finds it. */
 const pagersByElement = new WeakMap<Element, SwipePager>();
-
-interface ContentView extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-}
 
 /**
  * Moves a row of side-by-side pages under the finger and snaps to a page when it lifts. Each screen
@@ -429,26 +431,4 @@ export class SwipePager {
     }
     this.gestureElement = undefined;
   }
-}
-
-/** Mouse drags never swipe, nor do pinches. */
-function isOneFingerTouch(event: UIEvent | undefined): boolean {
-  const touches = (event as Partial<TouchEvent> | undefined)?.touches;
-  return !!touches && touches.length === 1;
-}
-
-function isContentView(element: Element): element is ContentView {
-  return (
-    element.tagName === 'ION-CONTENT' &&
-    typeof (element as Partial<ContentView>).getScrollElement === 'function'
-  );
-}
-
-/** How many pages of other pagers the element sits in. */
-function nestingDepth(element: HTMLElement): number {
-  let depth = 0;
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (node.classList.contains(PAGE_CLASS)) depth++;
-  }
-  return depth;
 }
