@@ -43,14 +43,28 @@ export const routes: Routes = [
       import('./participation/surveys/project-survey.page').then((m) => m.ProjectSurveyPage),
   },
   { path: 'embed/:slug', ...placeholder('project.detail.updates') },
-  { path: 'messages/:id', ...placeholder('page.messages') },
+  {
+    path: 'messages/:id',
+    loadComponent: () =>
+      import('./participation/messages/message-detail.page').then((m) => m.MessageDetailPage),
+  },
   {
     path: 'conversations/:id',
     loadComponent: () =>
       import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
   },
-  { path: 'announcements/:id', ...placeholder('planning.announcement.type.ANNOUNCEMENT') },
-  { path: 'phases/:id', ...placeholder('project.detail.planning') },
+  {
+    path: 'announcements/:id',
+    loadComponent: () =>
+      import('./projects/planning-detail/announcement-detail.page').then(
+        (m) => m.AnnouncementDetailPage,
+      ),
+  },
+  {
+    path: 'phases/:id',
+    loadComponent: () =>
+      import('./projects/planning-detail/phase-detail.page').then((m) => m.PhaseDetailPage),
+  },
   {
     path: 'deeplink',
     loadChildren: () => import('./shell/deep-links/deeplink-wrapper.routes').then((m) => m.routes),
