@@ -152,6 +152,13 @@ describe('PhaseDetailPage', () => {
     expect(await h.back()).toBe('/projects/quay/planning');
   });
 
+  it('opened from a translated planning, shows its text translated at once', async () => {
+    const h = await page().open('/phases/3?translated=true&language=nl', { phase: phase() });
+    await h.render();
+    expect(h.translation.getTranslation).toHaveBeenCalledWith('<p>Piles go in.</p>', 'en', 'nl');
+    expect(h.text('.content-detail__text')).toContain('[en] Piles go in.');
+  });
+
   it('a query text in place of the record is no record: it loads', async () => {
     const h = await page().open('/phases/3?phase=oops');
     expect(service.getPhase).toHaveBeenCalledOnce();

@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { vi } from 'vitest';
 import { CurrentAppService } from '../../core/white-label/current-app.service';
 import { LINK_OPENER } from '../content/link-opener';
@@ -12,6 +13,12 @@ import { TranslationService } from '../translation/translation.service';
 /** Test double of a detail page's surroundings: the router, the frame's back control, the kit. */
 export class DetailPageHarness {
   readonly nav = { navigateBack: vi.fn(async (_url: unknown) => true) };
+  /** Machine translation from a device that speaks English: "[en] " before the text. */
+  readonly translation = {
+    deviceLanguage: 'en',
+    translationTitles$: of({ show: 'Show translation', original: 'Show original' }),
+    getTranslation: vi.fn(async (text: string) => ({ text: `[en] ${text}` })),
+  };
   harness!: RouterTestingHarness;
 
   constructor(
@@ -28,7 +35,7 @@ export class DetailPageHarness {
         provideTranslateService(),
         { provide: NavController, useValue: this.nav },
         { provide: CurrentAppService, useValue: { getLanguage: () => 'en' } },
-        { provide: TranslationService, useValue: { deviceLanguage: 'en' } },
+        { provide: TranslationService, useValue: this.translation },
         { provide: LINK_OPENER, useValue: { openWeb: vi.fn(), openSystem: vi.fn() } },
         ...this.providers,
       ],
