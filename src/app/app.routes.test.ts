@@ -11,6 +11,9 @@ import { HomePage } from './projects/home/home.page';
 import type { Project } from './projects/project';
 import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
 import { ConversationPage } from './participation/conversations/conversation.page';
+import { MessageDetailPage } from './participation/messages/message-detail.page';
+import { AnnouncementDetailPage } from './projects/planning-detail/announcement-detail.page';
+import { PhaseDetailPage } from './projects/planning-detail/phase-detail.page';
 import { PlaceholderPage } from './shared/placeholder/placeholder.page';
 import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
 import { ENVIRONMENT } from './core/settings/environment.token';
@@ -114,16 +117,15 @@ describe('route table', () => {
     ['/projects/abc/survey/12/more', NotFoundPage],
     ['/project-detail', ProjectDetailPage],
     ['/embed/abc', PlaceholderPage, undefined, { slug: 'abc' }, 'project.detail.updates'],
-    ['/messages/7', PlaceholderPage, undefined, { id: '7' }, 'page.messages'],
+    ['/messages/7', MessageDetailPage, undefined, { id: '7' }],
     ['/conversations/9', ConversationPage, undefined, { id: '9' }],
     [
       '/announcements/12?backUrl=%2Fprojects%2Fa-1%2Fplanning',
-      PlaceholderPage,
+      AnnouncementDetailPage,
       undefined,
       { id: '12' },
-      'planning.announcement.type.ANNOUNCEMENT',
     ],
-    ['/phases/3', PlaceholderPage, undefined, { id: '3' }, 'project.detail.planning'],
+    ['/phases/3', PhaseDetailPage, undefined, { id: '3' }],
     ['/deeplink/wrapper?link=x', DeeplinkWrapperPage],
     ['/deeplink', NotFoundPage],
     ['/deeplink/other', NotFoundPage],
