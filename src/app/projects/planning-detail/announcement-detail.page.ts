@@ -15,7 +15,7 @@ export const OBSTACLE_ICON = 'assets/icons/blocked.svg';
 @Component({
   selector: 'app-announcement-detail',
   imports: [DetailPageComponent],
-  template: `<app-detail-page [page]="page" [fields]="fields()" [backUrl]="page.backUrl" />`,
+  template: `<app-detail-page [page]="page" [fields]="fields()" [backUrl]="backUrl" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnnouncementDetailPage {
@@ -25,6 +25,7 @@ export class AnnouncementDetailPage {
   protected readonly page = detailRecord<Announcement | AnnouncementAnswer>('announcement', (id) =>
     this.announcements.getAnnouncement(id),
   );
+  protected readonly backUrl = this.page.backUrl;
 
   protected readonly fields = computed((): ContentDetailFields | null => {
     const announcement = this.page.record();

@@ -13,7 +13,7 @@ import { PhaseService } from '../content/phase.service';
 @Component({
   selector: 'app-phase-detail',
   imports: [DetailPageComponent],
-  template: `<app-detail-page [page]="page" [fields]="fields()" [backUrl]="page.backUrl" />`,
+  template: `<app-detail-page [page]="page" [fields]="fields()" [backUrl]="backUrl" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhaseDetailPage {
@@ -23,6 +23,7 @@ export class PhaseDetailPage {
   protected readonly page = detailRecord<Phase | PhaseAnswer>('phase', (id) =>
     this.phases.getPhase(id),
   );
+  protected readonly backUrl = this.page.backUrl;
   /** A planning shown translated opens its phases translated too. */
   private readonly translated = String(inject(NavParamsService).get('translated')) === 'true';
 
