@@ -7,6 +7,7 @@ import type {
 } from '@capacitor/push-notifications';
 import type { NotificationData } from '../deep-links/deep-link.service';
 import type { ListenerHandle } from '../platform/native-bridge';
+import { pushNotificationsPlugin } from '../settings/push-permissions';
 import type { PushDeviceInfo, PushPlatform, TappedNotification } from './push-platform';
 
 interface FcmPlugin {
@@ -25,29 +26,25 @@ interface Plugins {
 }
 
 /**
- * The native plugins, reached by their registered names ("PushNotifications", "FCM" of
- * @capacitor-community/fcm, "Device"), so the web build carries none of their code. Only phones
- * call it: `PushService` does nothing in web mode.
+ * The native plugins: "PushNotifications" as the push permission check reaches it, "FCM" (the
+ * native side is @capacitor-community/fcm's) by its registered name, and the device plugin as the
+ * native bridge loads it. Only phones call it: `PushService` does nothing in web mode.
  */
 export class NativePushPlatform implements PushPlatform {
-  // The proxies travel only inside this plain record: a plugin proxy treats `then` as a native
-  // method, so resolving a promise with a proxy itself would call the bridge.
-  private plugins?: Plugins;
-
   async register(): Promise<void> {
-    await (await this.loaded()).push.register();
+    await (await nativePlugins()).push.register();
   }
 
   async requestPermissions(): Promise<PermissionStatus> {
-    return (await this.loaded()).push.requestPermissions();
+    return (await nativePlugins()).push.requestPermissions();
   }
 
   async getToken(): Promise<{ token?: string | null }> {
-    return (await this.loaded()).fcm.getToken();
+    return (await nativePlugins()).fcm.getToken();
   }
 
   async addRegistrationListener(listener: (token: string) => void): Promise<ListenerHandle> {
-    return (await this.loaded()).push.addListener('registration', (token: Token) =>
+    return (await nativePlugins()).push.addListener('registration', (token: Token) =>
       listener(token.value),
     );
   }
@@ -55,7 +52,7 @@ export class NativePushPlatform implements PushPlatform {
   async addTapListener(
     listener: (notification: TappedNotification) => void,
   ): Promise<ListenerHandle> {
-    return (await this.loaded()).push.addListener(
+    return (await nativePlugins()).push.addListener(
       'pushNotificationActionPerformed',
       ({ notification }: ActionPerformed) =>
         listener({
@@ -68,24 +65,34 @@ export class NativePushPlatform implements PushPlatform {
 
   async getDeviceInfo(): Promise<PushDeviceInfo> {
     const { platform, osVersion, manufacturer, model } = await (
-      await this.loaded()
+      await nativePlugins()
     ).device.getInfo();
     return { platform, osVersion, manufacturer, model };
   }
 
   async getDeviceId(): Promise<string> {
-    return (await (await this.loaded()).device.getId()).identifier;
+    return (await (await nativePlugins()).device.getId()).identifier;
   }
+}
 
-  private async loaded(): Promise<Plugins> {
-    if (!this.plugins) {
-      const { registerPlugin } = await import('@capacitor/core');
-      this.plugins ??= {
-        push: registerPlugin<PushNotificationsPlugin>('PushNotifications'),
-        fcm: registerPlugin<FcmPlugin>('FCM'),
-        device: registerPlugin<DevicePlugin>('Device'),
-      };
-    }
-    return this.plugins;
-  }
+let plugins: Promise<Plugins> | null = null;
+
+/**
+ * Registered once for the app: a second registration only warns. The proxies travel inside a
+ * plain record: a plugin proxy treats `then` as a native method, so resolving a promise with a
+ * proxy itself would call the bridge.
+ */
+function nativePlugins(): Promise<Plugins> {
+  plugins ??= Promise.all([
+    import('@capacitor/core'),
+    pushNotificationsPlugin(),
+    import('@capacitor/device'),
+  ]).then(([{ registerPlugin }, { plugin: push }, { Device: device }]) => ({
+    push,
+    fcm: registerPlugin<FcmPlugin>('FCM'),
+    device,
+  }));
+  // A failed load is tried again by the next call.
+  plugins.catch(() => (plugins = null));
+  return plugins;
 }
