@@ -174,3 +174,25 @@ test.describe('attachment viewer', () => {
     });
   });
 });
+
+test.describe('attachment viewer on a desktop', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  test('a mouse drag swipes; the arrow keys and the focus stay in the viewer', async ({ page }) => {
+    await openFrom(page, 8);
+    await expect(counter(page)).toHaveText('1 of 2');
+    // The keys work at once: the focus moved into the viewer.
+    await expect(viewer(page).getByRole('region', { name: 'Attachment' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('2 of 2');
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('1 of 2');
+    await page.mouse.move(900, 400);
+    await page.mouse.down();
+    for (let x = 880; x >= 300; x -= 40) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect(counter(page)).toHaveText('2 of 2');
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('1 of 2');
+  });
+});

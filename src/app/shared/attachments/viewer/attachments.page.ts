@@ -21,7 +21,7 @@ import { PwaService } from '../../../core/pwa/pwa.service';
 import type { Project } from '../../../projects/project';
 import { AppDatePipe } from '../../dates/app-date.pipe';
 import { IconComponent } from '../../icon/icon.component';
-import { ModalCtrl } from '../../modal/modal-ctrl.service';
+import { MODAL_FOCUS_DELAY_MS, ModalCtrl } from '../../modal/modal-ctrl.service';
 import { SafeHtmlHelper } from '../../safe-html/safe-html';
 import { type AttachmentContainer, DEFAULT_ATTACHMENT_CONTAINER } from '../attachment';
 import { customVideoSource } from '../attachment-kind';
@@ -77,6 +77,7 @@ interface Slide {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttachmentsPage implements AfterViewInit {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = inject(NavParams);
   private readonly modals = inject(ModalCtrl);
   private readonly statusBar = inject(StatusBarService);
@@ -148,6 +149,13 @@ export class AttachmentsPage implements AfterViewInit {
     void this.statusBar.blackTop();
     if (!this.pwa.isPwa()) this.device.unlockOrientation().catch(() => undefined);
     this.watchOrientation();
+    // As the app's other modals: the focus moves in once the modal has appeared.
+    this.timers.later(MODAL_FOCUS_DELAY_MS, () => {
+      const host = this.host.nativeElement;
+      if (!host.contains(host.ownerDocument.activeElement)) {
+        this.slidesArea().nativeElement.focus({ preventScroll: true });
+      }
+    });
   }
 
   close(): void {

@@ -88,7 +88,11 @@ export class SlideTrack {
       if (Math.abs(dx) < SWIPE_THRESHOLD) return;
       drag.moved = true;
       this.dragging.set(true);
-      this.area().setPointerCapture?.(event.pointerId);
+      try {
+        this.area().setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is gone already: the drag ends with its next event.
+      }
     }
     event.preventDefault();
     this.area().scrollLeft = drag.left - dx;
