@@ -31,11 +31,14 @@ export class FakeHlsPlayer implements HlsPlayer {
 /** The player library: `supported` says what `isSupported` answers; `players` are those made. */
 export class FakeHlsPlayerLoader implements HlsPlayerLoader, HlsEngine {
   supported = true;
+  /** Set: the library does not load (offline). */
+  failLoad: unknown = null;
   loads = 0;
   readonly players: FakeHlsPlayer[] = [];
 
   async load(): Promise<HlsEngine> {
     this.loads++;
+    if (this.failLoad) throw this.failLoad;
     return this;
   }
 

@@ -192,6 +192,17 @@ describe('LiveStreamComponent', () => {
     expect(h.player.currentIndex()).toBe(0);
   });
 
+  it('a library that does not load leaves the browser’s own playback, or the error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const h = new Harness();
+    h.hls.failLoad = new Error('offline');
+    await h.create([NORTH]);
+    await h.start();
+    h.fixture.detectChanges();
+    expect(h.element.querySelector('.live-stream__error')).not.toBeNull();
+    expect(h.hls.loads).toBe(1);
+  });
+
   it('a refused autoplay is caught', async () => {
     play.mockImplementation(() => Promise.reject(new DOMException('no', 'NotAllowedError')));
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);

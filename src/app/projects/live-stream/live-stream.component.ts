@@ -147,16 +147,21 @@ export class LiveStreamComponent {
       }),
     );
     if (this.liveStreams().some((stream) => !stream.iframe)) {
-      this.engine = this.hls.load().catch((error: unknown) => {
-        console.warn('The live stream player could not be loaded', error);
-        return null;
-      });
-      void this.engine.then((engine) => {
+      void this.loadEngine().then((engine) => {
         if (!this.timers.alive) return;
         this.showError.set(!video.canPlayType(HLS_MIME) && !engine?.isSupported());
         this.cdr.markForCheck();
       });
     }
+  }
+
+  /** The player library, loaded once; without it only the browser's own HLS support is left. */
+  private loadEngine(): Promise<HlsEngine | null> {
+    this.engine ??= this.hls.load().catch((error: unknown) => {
+      console.warn('The live stream player could not be loaded', error);
+      return null;
+    });
+    return this.engine;
   }
 
   private show(index: number): void {
@@ -183,7 +188,7 @@ export class LiveStreamComponent {
       this.loading.set(false);
       return;
     }
-    const engine = await this.engine;
+    const engine = await this.loadEngine();
     if (load !== this.loads || !this.timers.alive) return;
     const video = this.video;
     if (engine?.isSupported()) {
