@@ -10,11 +10,11 @@ import { routes } from './app.routes';
 import { HomePage } from './projects/home/home.page';
 import type { Project } from './projects/project';
 import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
+import { ProjectEmbedPage } from './projects/embed/project-embed.page';
 import { ConversationPage } from './participation/conversations/conversation.page';
 import { MessageDetailPage } from './participation/messages/message-detail.page';
 import { AnnouncementDetailPage } from './projects/planning-detail/announcement-detail.page';
 import { PhaseDetailPage } from './projects/planning-detail/phase-detail.page';
-import { PlaceholderPage } from './shared/placeholder/placeholder.page';
 import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
 import { ENVIRONMENT } from './core/settings/environment.token';
 import { testEnvironment } from './core/testing/test-env';
@@ -116,7 +116,7 @@ describe('route table', () => {
     ['/projects/abc/survey/12', ProjectSurveyPage, undefined, { slug: 'abc', id: '12' }],
     ['/projects/abc/survey/12/more', NotFoundPage],
     ['/project-detail', ProjectDetailPage],
-    ['/embed/abc', PlaceholderPage, undefined, { slug: 'abc' }, 'project.detail.updates'],
+    ['/embed/abc?header=show', ProjectEmbedPage, undefined, { slug: 'abc' }],
     ['/messages/7', MessageDetailPage, undefined, { id: '7' }],
     ['/conversations/9', ConversationPage, undefined, { id: '9' }],
     [
@@ -173,7 +173,7 @@ describe('route table in a project app', () => {
 
   it.each([
     ['/projects/other/planning', ProjectDetailPage],
-    ['/embed/project-one', PlaceholderPage],
+    ['/embed/project-one', ProjectEmbedPage],
     ['/foo/bar', NotFoundPage],
   ])('%s opens as in any app', async (url, shown) => {
     const { router, navigateRoot } = setup(['project-one']);

@@ -1,17 +1,10 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 import { projectAppGuard } from './core/routes/project-app.guard';
 
 // Every page is its own chunk, preloaded after the first navigation, so the first screen
 // downloads only what it shows.
 const projectDetail = () =>
   import('./projects/project-detail/project-detail.page').then((m) => m.ProjectDetailPage);
-
-/** A screen whose content comes later: one page with the title given here (a translation key). */
-const placeholder = (title: string): Pick<Route, 'loadComponent' | 'data'> => ({
-  loadComponent: () =>
-    import('./shared/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
 
 /**
  * Every screen has an address, in the phone apps too, so that links, deep links and the address
@@ -42,7 +35,12 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./participation/surveys/project-survey.page').then((m) => m.ProjectSurveyPage),
   },
-  { path: 'embed/:slug', ...placeholder('project.detail.updates') },
+  {
+    // For other web pages to frame: no guard, no project-app redirect.
+    path: 'embed/:slug',
+    loadComponent: () =>
+      import('./projects/embed/project-embed.page').then((m) => m.ProjectEmbedPage),
+  },
   {
     path: 'messages/:id',
     loadComponent: () =>
