@@ -3,6 +3,7 @@ import type { Route } from '../router.ts';
 import { appRoutes } from './apps.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { newsRoutes } from './news.ts';
 import { planningRoutes } from './planning.ts';
 import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
@@ -26,4 +27,5 @@ export const apiRoutes: readonly Route[] = [
   ...statisticsRoutes,
   ...surveyRoutes,
   ...ticketRoutes,
+  ...newsRoutes,
 ];
