@@ -47,7 +47,10 @@ test('the messages tab: open conversations, the three newest news, then the clos
   await expectNoA11yViolations(page);
 
   // A conversation opens with the tab as the address to come back to.
-  await sections(page).nth(2).getByRole('button', { name: /Closed question/ }).click();
+  await sections(page)
+    .nth(2)
+    .getByRole('button', { name: /Closed question/ })
+    .click();
   await expect(page).toHaveURL(/\/conversations\/2\?backUrl=%2Fhome%2Fmessages$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Closed question' })).toBeVisible();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -56,7 +59,10 @@ test('the messages tab: open conversations, the three newest news, then the clos
   // The ticket came in the navigation state: it was not asked for again.
   expect(await api.requests({ method: 'GET', path: '/api/v2/tickets/2' })).toEqual([]);
 
-  await sections(page).nth(1).getByRole('button', { name: /News 4/ }).press('Enter');
+  await sections(page)
+    .nth(1)
+    .getByRole('button', { name: /News 4/ })
+    .press('Enter');
   await expect(page).toHaveURL(/\/messages\/4$/);
 });
 
