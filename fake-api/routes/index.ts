@@ -6,6 +6,7 @@ import { documentRoutes } from './documents.ts';
 import { planningRoutes } from './planning.ts';
 import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
+import { ratingRoutes } from './ratings.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { surveyRoutes } from './surveys.ts';
 import { ticketRoutes } from './tickets.ts';
@@ -25,5 +26,6 @@ export const apiRoutes: readonly Route[] = [
   ...uploadRoutes,
   ...statisticsRoutes,
   ...surveyRoutes,
+  ...ratingRoutes,
   ...ticketRoutes,
 ];
