@@ -8,6 +8,7 @@ import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { surveyRoutes } from './surveys.ts';
+import { smartReportingRoutes } from './smart-reporting.ts';
 import { ticketRoutes } from './tickets.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
@@ -26,4 +27,5 @@ export const apiRoutes: readonly Route[] = [
   ...statisticsRoutes,
   ...surveyRoutes,
   ...ticketRoutes,
+  ...smartReportingRoutes,
 ];
