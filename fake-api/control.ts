@@ -6,6 +6,7 @@ import type { JsonObject, WhiteLabelAppRecord } from './records.ts';
 import type { Reply, Route } from './router.ts';
 import { route } from './router.ts';
 import { resetState } from './state.ts';
+import { noticeControlRoutes } from './routes/smart-reporting.ts';
 import { ticketControlRoutes } from './routes/tickets.ts';
 
 const done = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
@@ -44,6 +45,7 @@ export function controlRoutes(startFixture: string): Route[] {
 
   return [
     ...ticketControlRoutes(r, bad),
+    ...noticeControlRoutes(r, bad),
     r('POST', '/reset', ({ body, state }) => {
       if (body !== null && !isObject(body)) return bad('body must be a JSON object');
       const fixture = body?.['fixture'] ?? startFixture;

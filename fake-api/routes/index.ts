@@ -9,6 +9,7 @@ import { projectRoutes } from './projects.ts';
 import { ratingRoutes } from './ratings.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { surveyRoutes } from './surveys.ts';
+import { smartReportingRoutes } from './smart-reporting.ts';
 import { ticketRoutes } from './tickets.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
@@ -28,4 +29,5 @@ export const apiRoutes: readonly Route[] = [
   ...surveyRoutes,
   ...ratingRoutes,
   ...ticketRoutes,
+  ...smartReportingRoutes,
 ];
