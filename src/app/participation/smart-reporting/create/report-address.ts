@@ -1,7 +1,7 @@
 import type { GeocoderResult } from '../../../core/location/geocoder';
 
 /** A place as [latitude, longitude]. */
-export type LatLngTuple = [number, number];
+export type LatLngTuple = readonly [latitude: number, longitude: number];
 
 /** The two address fields of the wizard's first step. */
 export interface AddressFields {

@@ -109,7 +109,10 @@ describe('ReportPlace', () => {
       type('streetHouseNumber', 'Verweg 1');
       await place.mapTapped([52.001, 5.001]);
       expect(state.markers).toEqual([[52.001, 5.001]]);
-      expect(state.fields).toEqual({ zipCity: '1234AB Testville', streetHouseNumber: 'Teststraat 1' });
+      expect(state.fields).toEqual({
+        zipCity: '1234AB Testville',
+        streetHouseNumber: 'Teststraat 1',
+      });
       await vi.advanceTimersByTimeAsync(5000);
       expect(geocoder.requests).toEqual([]);
       expect(place.markerLocation).toEqual([52.001, 5.001]);
