@@ -25,6 +25,7 @@ import type { Project } from '../../../projects/project';
 import { ErrorService } from '../../../shared/forms/error.service';
 import { type ChosenFile, FileInputComponent } from '../../../shared/forms/file-input.component';
 import { FormGroupComponent } from '../../../shared/forms/form-group.component';
+import { IconComponent } from '../../../shared/icon/icon.component';
 import { LoaderComponent } from '../../../shared/loader/loader.component';
 import { BaseContentComponent } from '../../../shared/page-frame/base-content.component';
 import { pressOnEnterOrSpace } from '../../../shared/page-frame/press-keys';
@@ -62,6 +63,7 @@ export type NoticeMapTarget = Pick<SmartReportingMapComponent, 'insertNotice'>;
     FormGroupComponent,
     FileInputComponent,
     LoaderComponent,
+    IconComponent,
     SmartReportingMapComponent,
   ],
   templateUrl: './smart-reporting-create.page.html',
