@@ -171,4 +171,49 @@ test.describe('report wizard', () => {
     await expect(page.getByRole('button', { name: 'Create notice' })).toBeVisible();
     expect(await api.requests({ method: 'POST', path: NOTICES })).toEqual([]);
   });
+
+  for (const [language, labels, toast] of [
+    [
+      'nl',
+      {
+        next: 'Volgende',
+        theme: 'In welke categorie valt de melding? *',
+        description: 'Omschrijving *',
+        name: 'Naam *',
+        email: 'E-mailadres *',
+      },
+      'Er ging iets mis bij het versturen van je melding. Probeer het opnieuw.',
+    ],
+    [
+      'da',
+      {
+        next: 'Næste',
+        theme: 'Hvilken kategori hører indberetningen under? *',
+        description: 'Beskrivelse *',
+        name: 'Navn *',
+        email: 'E-mailadresse *',
+      },
+      'Der gik noget galt, da din indberetning skulle sendes. Prøv igen.',
+    ],
+  ] as const) {
+    test(`a failure the form cannot show says so in ${language}`, async ({ page }) => {
+      await api.patchApp({ language });
+      await api.fault({ method: 'POST', path: NOTICES, status: 503 });
+      await page.goto(CONTACT);
+      await page.locator('.smart-reporting__bottom__button').click();
+      const go = () =>
+        wizard(page)
+          .locator('.report__step:not([hidden])')
+          .getByRole('button', { name: labels.next });
+      await go().click();
+      await wizard(page).getByLabel(labels.theme).selectOption({ index: 1 });
+      await wizard(page).getByLabel(labels.description).fill('Glas op het fietspad');
+      await go().click();
+      await wizard(page).getByLabel(labels.name).fill('Sam');
+      await wizard(page).getByLabel(labels.email).fill('sam@example.org');
+      await go().click();
+      await expect(page.getByText(toast)).toBeVisible();
+      await expect(go()).toBeEnabled();
+    });
+  }
 });
