@@ -74,7 +74,7 @@ describe('WhiteLabelApplicationService in web mode', () => {
     request.flush(collection([APP]));
     await done;
     expect(service.currentWhiteLabelApp?.name).toBe('Harbour Works');
-    expect(service.ready$.value).toBe(true);
+    expect(service.ready).toBe(true);
     expect(JSON.parse(localStorage.getItem('app') ?? 'null').name).toBe('Harbour Works');
     expect(Number(localStorage.getItem('app_expiry'))).toBeGreaterThan(Date.now() - 5000);
   });
@@ -105,7 +105,7 @@ describe('WhiteLabelApplicationService in web mode', () => {
     http.expectOne(byKey).flush('x', { status: 500, statusText: 'Error' });
     await expect(done).rejects.toBeTruthy();
     expect(service.currentWhiteLabelApp).toBeNull();
-    expect(service.ready$.value).toBe(false);
+    expect(service.ready).toBe(false);
   });
 
   it('ends without a record when the key is unknown', async () => {

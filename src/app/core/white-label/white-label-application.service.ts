@@ -23,7 +23,11 @@ export class WhiteLabelApplicationService {
   private readonly document = inject(DOCUMENT);
 
   currentWhiteLabelApp: WhiteLabelApp | null = null;
-  readonly ready$ = new BehaviorSubject<boolean>(false);
+  private readonly readySubject = new BehaviorSubject<boolean>(false);
+  /** Whether a record is in use; set once, by the lookups. */
+  get ready(): boolean {
+    return this.readySubject.value;
+  }
   /** A web-mode lookup started ahead of `check()`, answered or on its way. */
   private lookahead: Promise<Collection<WhiteLabelApp>> | null = null;
 
@@ -59,7 +63,7 @@ export class WhiteLabelApplicationService {
 
   waitUntilReady(): Promise<boolean> {
     return firstValueFrom(
-      this.ready$.pipe(
+      this.readySubject.pipe(
         filter((ready) => ready),
         take(1),
       ),
@@ -126,7 +130,7 @@ export class WhiteLabelApplicationService {
 
   private use(app: WhiteLabelApp): void {
     this.currentWhiteLabelApp = app;
-    if (!this.ready$.value) this.ready$.next(true);
+    if (!this.readySubject.value) this.readySubject.next(true);
   }
 
   private readCache(): WhiteLabelApp | null {
