@@ -1,17 +1,25 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { Project } from '../../../projects/project';
+import { SmartReportingMapComponent } from '../map/smart-reporting-map.component';
 
 /**
- * Placeholder of the notice map page of a project (the contact tab's "Report" sub-tab): the map,
- * its "Create notice" button and the report wizard come with the smart-reporting screens.
+ * The notice map page of a project (the contact tab's "Report" sub-tab): for now the full-height
+ * notice map; its "Create notice" button and the report wizard come with the wizard.
  */
 @Component({
   selector: 'app-smart-reporting-map-page',
-  imports: [TranslatePipe],
-  template: `<p class="smart-reporting__map-page__placeholder">
-    {{ 'project.contact.sub.smart_reporting' | translate }}
-  </p>`,
+  imports: [SmartReportingMapComponent],
+  template: `@if (project(); as project) {
+    <app-smart-reporting-map [project]="project" [full]="true"></app-smart-reporting-map>
+  }`,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+  `,
   host: { class: 'smart-reporting__map-page__holder' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
