@@ -2,16 +2,9 @@ import { test, expect, useFakeApi, api, expectNoA11yViolations, type Page } from
 
 useFakeApi();
 
-/**
- * project-one, which holds the test notices, with the smart-reporting module: its contact tab
- * opens on the notice map. Only these tests see it so; the fixture's project has no module.
- */
-test.beforeEach(async ({ page }) => {
-  await page.route('**/api/v2/projects/project-one', async (route) => {
-    const response = await route.fetch();
-    const project = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...project, enabledModules: ['smart_reporting'] } });
-  });
+// project-one holds the test notices; with the module its contact tab opens on the notice map.
+test.beforeEach(async () => {
+  await api.patchProject('project-one', { enabledModules: ['smart_reporting'] });
 });
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -89,6 +89,19 @@ export function controlRoutes(startFixture: string): Route[] {
       return done(app);
     }),
 
+    // Fields merged (shallowly) into a project of the state, as its team would change it.
+    r('PATCH', '/projects/:slug', ({ params, body, state }) => {
+      if (!isObject(body))
+        return bad('body must be a JSON object of fields to merge into the project');
+      const project = state.projects.find((p) => p.slug === params['slug']);
+      if (!project) return bad(`no project with slug "${params['slug']}"`);
+      for (const key of ['@id', 'id', 'slug']) {
+        if (key in body) return bad(`"${key}" names the project and stays`);
+      }
+      Object.assign(project, structuredClone(body));
+      return done(project);
+    }),
+
     r('GET', '/faults', ({ state }) => done(state.faults)),
     r('POST', '/faults', ({ body, state }) => {
       const rule = readRule(body);

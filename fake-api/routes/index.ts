@@ -3,6 +3,7 @@ import type { Route } from '../router.ts';
 import { appRoutes } from './apps.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { newsRoutes } from './news.ts';
 import { planningRoutes } from './planning.ts';
 import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
@@ -30,4 +31,5 @@ export const apiRoutes: readonly Route[] = [
   ...ratingRoutes,
   ...ticketRoutes,
   ...smartReportingRoutes,
+  ...newsRoutes,
 ];

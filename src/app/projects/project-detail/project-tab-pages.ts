@@ -1,6 +1,6 @@
 import { LiveStreamComponent } from './placeholders/live-stream.component';
 import { ProjectChildrenComponent } from '../children/project-children.component';
-import { ProjectContactComponent } from './placeholders/project-contact.component';
+import { ProjectContactComponent } from '../../participation/contact/project-contact.component';
 import { ProjectInfoComponent } from '../project-info/project-info.component';
 import { ProjectOpinionComponent } from '../../participation/opinion/project-opinion.component';
 import { ProjectPlanningComponent } from '../planning/project-planning.component';

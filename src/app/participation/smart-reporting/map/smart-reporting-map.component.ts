@@ -86,6 +86,7 @@ function noticeLabel(notice: Notice): string {
   imports: [MapViewComponent, IonIcon, ReactiveFormsModule, TranslatePipe],
   templateUrl: './smart-reporting-map.component.html',
   styleUrl: './smart-reporting-map.component.scss',
+  host: { '[class.smart-reporting__map--full]': 'full()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SmartReportingMapComponent {
