@@ -34,8 +34,9 @@ export interface ProjectRecord {
   endType: DateType | null;
   coverImage: string | null;
   coverImageThumbnails: FileThumbnails | null;
-  locationLat: number;
-  locationLong: number;
+  /** null for a project without a place of its own (a route-wide part of a programme, say). */
+  locationLat: number | null;
+  locationLong: number | null;
   locationCity: string;
   locationShapeFileData: string | null;
   customer: CustomerRecord;

@@ -249,6 +249,40 @@ describe('project routes', () => {
       );
       assert.equal(parent.body.starred, false);
     });
+
+    it("carries each child's place, null for one without; such a project comes last nearby", async () => {
+      const auth = await device();
+      const parent = await call('GET', '/api/v2/projects/eastside-cycle-route', { headers: auth });
+      const places = (
+        parent.body.childrenProjects as {
+          slug: string;
+          locationLat: unknown;
+          locationLong: unknown;
+        }[]
+      ).map(({ slug, locationLat, locationLong }) => [slug, locationLat, locationLong]);
+      assert.deepEqual(places.at(-1), ['eastside-cycle-route-wayfinding', null, null]);
+      assert.ok(
+        places
+          .slice(0, -1)
+          .every(([, lat, long]) => typeof lat === 'number' && typeof long === 'number'),
+      );
+      const mapped = (await call('GET', '/api/v2/projects/map/all-projects', { headers: auth }))
+        .body as { slug: string; locationLat: unknown }[];
+      assert.equal(
+        mapped.find((p) => p.slug === 'eastside-cycle-route-wayfinding')?.locationLat,
+        null,
+      );
+      for (const dir of ['asc', 'desc']) {
+        const nearby = await call(
+          'GET',
+          `/api/v2/projects?pagination=false&order[location]=${dir},51.45,-2.59`,
+          { headers: auth },
+        );
+        const members = nearby.body['hydra:member'] as { slug: string; distance?: number }[];
+        assert.equal(members.at(-1)?.slug, 'eastside-cycle-route-wayfinding', dir);
+        assert.equal(members.at(-1)?.distance, undefined);
+      }
+    });
   });
 
   it('measures distances in kilometres', () => {

@@ -123,12 +123,22 @@ function readOrder(projects: ProjectRecord[], query: URLSearchParams): ListOrder
       ) {
         return error(400, 'order[location] should be "asc,<latitude>,<longitude>".');
       }
+      // Projects without a place have no distance and come last either way.
       const distances = new Map(
-        projects.map((p) => [p, distanceKm(latitude, longitude, p.locationLat, p.locationLong)]),
+        projects.flatMap((p): [ProjectRecord, number][] =>
+          p.locationLat === null || p.locationLong === null
+            ? []
+            : [[p, distanceKm(latitude, longitude, p.locationLat, p.locationLong)]],
+        ),
       );
       order.distances = distances;
       const sign = d === 'asc' ? 1 : -1;
-      order.compare.push((a, b) => sign * (distances.get(a)! - distances.get(b)!));
+      order.compare.push((a, b) => {
+        const [da, db] = [distances.get(a), distances.get(b)];
+        if (da === undefined || db === undefined)
+          return (da === undefined ? 1 : 0) - (db === undefined ? 1 : 0);
+        return sign * (da - db);
+      });
     } else if (key === 'order[popular]' || key === 'order[recent]') {
       const d = direction(value);
       if (!d) return error(400, `${key} should be "asc" or "desc".`);
@@ -216,7 +226,7 @@ export const projectRoutes: Route[] = [
     return ok(collection(PROJECTS, members, page.total));
   }),
 
-  // A plain JSON array, not a collection.
+  // A plain JSON array, not a collection; a project without a place comes with null coordinates.
   route('GET', '/api/v2/projects/map/all-projects', ({ state }) =>
     ok(
       state.projects.filter(isPublished).map(({ slug, name, locationLat, locationLong }) => ({

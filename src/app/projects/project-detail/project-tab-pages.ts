@@ -1,5 +1,5 @@
 import { LiveStreamComponent } from './placeholders/live-stream.component';
-import { ProjectChildrenComponent } from './placeholders/project-children.component';
+import { ProjectChildrenComponent } from '../children/project-children.component';
 import { ProjectContactComponent } from '../../participation/contact/project-contact.component';
 import { ProjectInfoComponent } from '../project-info/project-info.component';
 import { ProjectOpinionComponent } from './placeholders/project-opinion.component';

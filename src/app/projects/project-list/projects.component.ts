@@ -40,6 +40,7 @@ import {
 import { setDaysSinceCreated } from './project-item';
 import { projectListPerPage } from './project-list-prefetch';
 import { ProjectItemComponent } from './project-item.component';
+import { ProjectsMapComponent } from '../projects-map/projects-map.component';
 
 export const SEARCH_ICON = '/assets/icons/search.svg';
 export const CLEAR_ICON = '/assets/icons/clear.svg';
@@ -62,6 +63,7 @@ export const CLEAR_ICON = '/assets/icons/clear.svg';
     TranslatePipe,
     LoaderComponent,
     ProjectItemComponent,
+    ProjectsMapComponent,
   ],
   templateUrl: './projects.component.html',
   styleUrl: './projects.component.scss',
