@@ -44,6 +44,9 @@ test.describe('following a project', () => {
         'Download the app via the App Store or Play Store to receive notifications.',
       ),
     ).toBeVisible();
+    // Nothing to switch: the invitation carries no push switch in web mode.
+    await expect(modal(page).locator('app-push-toggle')).toHaveCount(0);
+    await expect(modal(page).getByRole('switch')).toHaveCount(0);
     await expect(modal(page).locator('.project-star__targets')).toHaveCount(0);
     await expectNoA11yViolations(page);
     expect(await page.evaluate(() => localStorage.getItem('askedForPush'))).toBe('1');

@@ -24,6 +24,9 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
   '.mp4': 'video/mp4',
+  // The live camera streams: HLS playlists and their MPEG-TS segments.
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.mpegts': 'video/mp2t',
   '.pbf': 'application/x-protobuf',
 };
 

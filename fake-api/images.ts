@@ -3,7 +3,7 @@
 import { encodePng } from './png.ts';
 
 export type Rgb = readonly [number, number, number];
-export type ImageShape = 'icon' | 'cover' | 'logo' | 'avatar';
+export type ImageShape = 'icon' | 'cover' | 'logo' | 'avatar' | 'panorama';
 export type ThumbnailSize = 'small' | 'medium' | 'large' | 'full' | 'compressed';
 
 export interface FileThumbnails {
@@ -42,6 +42,14 @@ const SIZES: Record<ImageShape, Record<ThumbnailSize, readonly [number, number]>
     large: [320, 320],
     full: [640, 640],
     compressed: [320, 320],
+  },
+  // Equirectangular: twice as wide as high, the full circle around and from zenith to nadir.
+  panorama: {
+    small: [160, 80],
+    medium: [480, 240],
+    large: [960, 480],
+    full: [2048, 1024],
+    compressed: [1024, 512],
   },
 };
 
@@ -175,6 +183,49 @@ function drawCover(width: number, height: number, colour: Rgb, variant: number):
   return r;
 }
 
+/**
+ * 360-degree photo in equirectangular projection: sky above the horizon at mid-height, a ring of
+ * buildings around it that joins up where the picture's left and right edges meet, a crane, and
+ * paving below, so that turning the panorama shows a believable site all around.
+ */
+function drawPanorama(width: number, height: number, colour: Rgb, variant: number): Raster {
+  const r = new Raster(width, height, WHITE);
+  const rand = seeded(variant + 7);
+  const horizon = Math.round(height / 2);
+  r.gradient(0, horizon, mix([70, 130, 200], WHITE, 0.25), mix(colour, WHITE, 0.8));
+  r.circle(width * 0.3, height * 0.2, height * 0.05, [255, 224, 130]);
+  // Buildings from x = 0 to exactly the width, so the seam lines up.
+  let x = 0;
+  while (x < width) {
+    const w = Math.min(width * (0.03 + rand() * 0.05), width - x);
+    const h = height * (0.06 + rand() * 0.18);
+    const shade = mix(colour, BLACK, rand() * 0.5);
+    r.rect(x, horizon - h, w - 1, h, shade);
+    const win = Math.max(2, Math.round(width / 400));
+    for (let wy = horizon - h + win * 2; wy < horizon - win * 2; wy += win * 3) {
+      for (let wx = x + win; wx < x + w - win * 2; wx += win * 2.5) {
+        if (rand() > 0.4) r.rect(wx, wy, win, win * 1.4, mix(shade, WHITE, 0.7));
+      }
+    }
+    x += w;
+  }
+  // A tower crane: mast and jib.
+  const mast = width * (0.55 + rand() * 0.2);
+  r.rect(mast, horizon - height * 0.32, Math.max(2, width / 500), height * 0.32, [230, 170, 30]);
+  r.rect(
+    mast - width * 0.04,
+    horizon - height * 0.32,
+    width * 0.1,
+    Math.max(2, height / 250),
+    [230, 170, 30],
+  );
+  r.gradient(horizon, height - horizon, mix(colour, [90, 90, 90], 0.6), [60, 60, 60]);
+  for (let line = horizon + height * 0.08; line < height; line += height * 0.08) {
+    r.rect(0, line, width, Math.max(1, height / 300), mix(WHITE, colour, 0.3));
+  }
+  return r;
+}
+
 /** Customer logo: a ring with a roof mark inside, in the colour on white. */
 function drawLogo(size: number, colour: Rgb): Raster {
   const r = new Raster(size, size, WHITE);
@@ -209,11 +260,13 @@ export function drawImage(
       return drawLogo(w, colour);
     case 'avatar':
       return drawAvatar(w, colour);
+    case 'panorama':
+      return drawPanorama(w, h, colour, variant);
   }
 }
 
 const GENERATED =
-  /^\/files\/generated\/(icon|cover|logo|avatar)-([0-9a-f]{6})-(\d{1,3})-(small|medium|large|full|compressed)\.png$/;
+  /^\/files\/generated\/(icon|cover|logo|avatar|panorama)-([0-9a-f]{6})-(\d{1,3})-(small|medium|large|full|compressed)\.png$/;
 
 export function generatedImagePath(
   shape: ImageShape,

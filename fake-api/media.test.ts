@@ -65,3 +65,29 @@ describe('video host and PDF viewer stand-ins', () => {
     assert.deepEqual((await control('GET', '/requests')).body, []);
   });
 });
+
+describe('live camera streams', () => {
+  let api: FakeApi;
+
+  before(async () => {
+    api = await startFakeApi({ port: 0, fixture: 'test' });
+  });
+  after(() => api.close());
+
+  it('serves each camera as an HLS playlist whose segments are MPEG-TS', async () => {
+    for (const camera of ['north', 'south']) {
+      const playlist = await fetch(`${api.url}/files/live/${camera}/stream.m3u8`);
+      assert.equal(playlist.headers.get('content-type'), 'application/vnd.apple.mpegurl');
+      const text = await playlist.text();
+      assert.match(text, /^#EXTM3U/);
+      const segments = text.split('\n').filter((line) => line && !line.startsWith('#'));
+      assert.ok(segments.length > 0);
+      for (const segment of segments) {
+        const res = await fetch(`${api.url}/files/live/${camera}/${segment}`);
+        assert.equal(res.headers.get('content-type'), 'video/mp2t');
+        // Every MPEG-TS packet starts with the sync byte 0x47.
+        assert.equal(Buffer.from(await res.arrayBuffer())[0], 0x47);
+      }
+    }
+  });
+});

@@ -105,7 +105,8 @@ export function contentSecurityPolicy(settings, { scriptHashes = [], fileOrigins
         ...mapStyle,
       ],
     ],
-    ['media-src', ["'self'", api, ...files]],
+    // Live streams play through media source extensions, which hand the video a blob: address.
+    ['media-src', ["'self'", 'blob:', api, ...files]],
     ['frame-src', [origin(settings.videoEmbedURL), origin(settings.pdfViewerURL)]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],

@@ -44,7 +44,7 @@ test('the demo build allows its own origin and the API, and nothing inline but s
     contentSecurityPolicy(settings),
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
       "img-src 'self' data: blob: http://127.0.0.1:3000; font-src 'self'; " +
-      "connect-src 'self' http://127.0.0.1:3000; media-src 'self' http://127.0.0.1:3000; " +
+      "connect-src 'self' http://127.0.0.1:3000; media-src 'self' blob: http://127.0.0.1:3000; " +
       "frame-src http://127.0.0.1:3000; worker-src 'self'; manifest-src 'self'; " +
       "object-src 'none'; base-uri 'self'; form-action 'self'",
   );
@@ -86,6 +86,7 @@ test('each configured service adds its hosts where it needs them, and only then'
         ],
         'media-src': [
           "'self'",
+          'blob:',
           'https://api.example.org',
           'https://cdn.example.org',
           'https://files.example.org',

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withContentSecurityPolicy } from './csp.mjs';
+import { checkWorkerName, writeServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -55,7 +56,7 @@ export function buildSettings() {
     googleMapsApiKey: pick('APP_GOOGLE_MAPS_API_KEY', ''),
     mapboxToken: pick('APP_MAPBOX_TOKEN', ''),
     mapStyleURL,
-    serviceWorker: pick('APP_SERVICE_WORKER', 'firebase-messaging-sw.js'),
+    serviceWorker: checkWorkerName(pick('APP_SERVICE_WORKER', 'firebase-messaging-sw-prod.js')),
     firebase: {
       apiKey: pick('APP_FIREBASE_API_KEY', ''),
       authDomain: pick('APP_FIREBASE_AUTH_DOMAIN', ''),
@@ -64,6 +65,7 @@ export function buildSettings() {
       storageBucket: pick('APP_FIREBASE_STORAGE_BUCKET', ''),
       messagingSenderId: pick('APP_FIREBASE_MESSAGING_SENDER_ID', ''),
       appId: pick('APP_FIREBASE_APP_ID', ''),
+      measurementId: pick('APP_FIREBASE_MEASUREMENT_ID', ''),
     },
     vapidKey: pick('APP_VAPID_KEY', ''),
     defaultVersion: pick('APP_VERSION', pkg.version),
@@ -107,6 +109,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     join(root, 'src/environments/index.html'),
     withContentSecurityPolicy(index, settings, { fileOrigins: fileOrigins() }),
   );
+  writeServiceWorker(settings);
   // The terms documents as HTML: generated with the settings, so every build step has them.
   const { writeTermsModules } = await import('./terms-html.mjs');
   writeTermsModules();

@@ -8,11 +8,14 @@ import { STORE_REVIEW } from './app/core/device/store-review';
 import { FakeStoreReview } from './app/core/device/store-review.fake';
 import { GEOCODER } from './app/core/location/geocoder';
 import { DemoGeocoder } from './app/core/location/geocoder.demo';
+import { PUSH_PLATFORM } from './app/core/push/push-platform';
+import { FakePushPlatform } from './app/core/push/push-platform.fake';
 
 const providers: Provider[] = [
   { provide: ANALYTICS_TRANSPORT, useFactory: () => new FakeAnalyticsTransport() },
   { provide: GEOCODER, useFactory: () => new DemoGeocoder() },
   { provide: STORE_REVIEW, useFactory: () => new FakeStoreReview() },
+  { provide: PUSH_PLATFORM, useFactory: () => new FakePushPlatform() },
 ];
 
 export default providers;

@@ -171,11 +171,21 @@ export function attachments(baseUrl: string) {
   return {
     image,
     pdf,
-    /** A 360-degree photo: `compressed` is the panorama. */
-    photo360: (id: number, title: string | null, colour: string, variant = id % 1000) => ({
-      ...image(id, title, colour, variant),
-      is360: true,
-    }),
+    /** A 360-degree photo: every size is equirectangular, `compressed` is the panorama. */
+    photo360: (
+      id: number,
+      title: string | null,
+      colour: string,
+      variant = id % 1000,
+    ): AttachmentRecord => {
+      const thumbnails = generatedThumbnails(baseUrl, 'panorama', colour, variant);
+      return {
+        ...base(id, title),
+        filePath: thumbnails.full,
+        filePathThumbnails: thumbnails,
+        is360: true,
+      };
+    },
     /** A video on the video-hosting service: no stored file, only its id there. */
     hostedVideo: (id: number, title: string | null, videoId: string, is360 = false) => ({
       ...base(id, title),

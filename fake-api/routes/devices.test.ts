@@ -48,6 +48,28 @@ describe('device settings', () => {
     }
   });
 
+  it('takes push information from the identified device only', async () => {
+    const own = await register();
+    const other = await register();
+    const info = {
+      pushId: 'token-1',
+      deviceUuid: 'uuid-1',
+      deviceSoftware: 'android 15',
+      deviceType: 'Maker Phone 9',
+    };
+    const putInfo = (secret: string, body: unknown, headers?: Record<string, string>) =>
+      http.call('PUT', `/api/v2/devices/${encodeURIComponent(secret)}/info`, { body, headers });
+    const cases: [string, string, unknown, Record<string, string> | undefined, number][] = [
+      ['the device itself', own.secret, info, own.auth, 200],
+      ['no Device-Auth', own.secret, info, undefined, 401],
+      ["another device's info", other.secret, info, own.auth, 404],
+      ['a blank token', own.secret, { ...info, pushId: '' }, own.auth, 422],
+    ];
+    for (const [name, secret, body, headers, status] of cases) {
+      assert.equal((await putInfo(secret, body, headers)).status, status, name);
+    }
+  });
+
   it('refuses requests that are not the device itself', async () => {
     const own = await register();
     const other = await register();

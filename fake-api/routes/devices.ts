@@ -103,4 +103,22 @@ export const deviceRoutes: Route[] = [
       pushEnabled,
     });
   }),
+
+  // The push token of a phone; the fake sends no pushes, so it only checks what it gets.
+  route('PUT', '/api/v2/devices/:serverSecret/info', ({ params, body, device }) => {
+    if (!device || device.serverSecret !== params['serverSecret']) {
+      return error(404, 'Not Found');
+    }
+    const input = (body ?? {}) as Record<string, unknown>;
+    const fields = ['pushId', 'deviceUuid', 'deviceSoftware', 'deviceType'] as const;
+    const problems: Violation[] = fields
+      .filter((field) => typeof input[field] !== 'string' || input[field] === '')
+      .map((propertyPath) => ({ propertyPath, message: 'This value should not be blank.' }));
+    if (problems.length) return violations(problems);
+    return ok({
+      '@context': '/api/contexts/DeviceInfo',
+      '@id': `/api/devices/${device.id}/info`,
+      '@type': 'DeviceInfo',
+    });
+  }),
 ];

@@ -40,8 +40,14 @@ describe('update routes', () => {
       assert.match(first(4).filePathThumbnails.medium, /\.mp4$/);
       assert.equal(first(4).isConverted, 1);
       assert.equal(first(5).is360, true);
+      // An equirectangular panorama: twice as wide as high.
+      assert.match(
+        first(5).filePathThumbnails.compressed,
+        /\/generated\/panorama-.*-compressed\.png$/,
+      );
       assert.equal(byId.get(6).poll.choices.length, 2);
       assert.equal(byId.get(7).attachments.length, 3);
+      assert.equal(byId.get(8).attachments.length, 2);
       assert.deepEqual(byId.get(9).likesPerType, {
         like: 2,
         awesome: 1,

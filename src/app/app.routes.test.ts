@@ -10,6 +10,7 @@ import { routes } from './app.routes';
 import { HomePage } from './projects/home/home.page';
 import type { Project } from './projects/project';
 import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
+import { ProjectEmbedPage } from './projects/embed/project-embed.page';
 import { ConversationPage } from './participation/conversations/conversation.page';
 import { PlaceholderPage } from './shared/placeholder/placeholder.page';
 import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
@@ -113,7 +114,7 @@ describe('route table', () => {
     ['/projects/abc/survey/12', ProjectSurveyPage, undefined, { slug: 'abc', id: '12' }],
     ['/projects/abc/survey/12/more', NotFoundPage],
     ['/project-detail', ProjectDetailPage],
-    ['/embed/abc', PlaceholderPage, undefined, { slug: 'abc' }, 'project.detail.updates'],
+    ['/embed/abc?header=show', ProjectEmbedPage, undefined, { slug: 'abc' }],
     ['/messages/7', PlaceholderPage, undefined, { id: '7' }, 'page.messages'],
     ['/conversations/9', ConversationPage, undefined, { id: '9' }],
     [
@@ -171,7 +172,7 @@ describe('route table in a project app', () => {
 
   it.each([
     ['/projects/other/planning', ProjectDetailPage],
-    ['/embed/project-one', PlaceholderPage],
+    ['/embed/project-one', ProjectEmbedPage],
     ['/foo/bar', NotFoundPage],
   ])('%s opens as in any app', async (url, shown) => {
     const { router, navigateRoot } = setup(['project-one']);

@@ -42,7 +42,12 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./participation/surveys/project-survey.page').then((m) => m.ProjectSurveyPage),
   },
-  { path: 'embed/:slug', ...placeholder('project.detail.updates') },
+  {
+    // For other web pages to frame: no guard, no project-app redirect.
+    path: 'embed/:slug',
+    loadComponent: () =>
+      import('./projects/embed/project-embed.page').then((m) => m.ProjectEmbedPage),
+  },
   { path: 'messages/:id', ...placeholder('page.messages') },
   {
     path: 'conversations/:id',

@@ -7,6 +7,8 @@ export interface FirebaseSettings {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
+  /** Analytics measurement id of the web app; the web-push worker's configuration carries it. */
+  measurementId: string;
 }
 
 export interface EnvironmentSettings {
@@ -19,6 +21,7 @@ export interface EnvironmentSettings {
   mapboxToken: string;
   /** Style of the map views: an http(s) address or a path on the app. */
   mapStyleURL: string;
+  /** File name of the web-push service worker, served from the root of the build. */
   serviceWorker: string;
   firebase: FirebaseSettings;
   vapidKey: string;

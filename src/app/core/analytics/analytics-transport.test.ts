@@ -17,6 +17,7 @@ const FIREBASE: EnvironmentSettings['firebase'] = {
   storageBucket: '',
   messagingSenderId: '',
   appId: '1:2:web:3',
+  measurementId: '',
 };
 
 class MapStorage implements RecordingStorage {

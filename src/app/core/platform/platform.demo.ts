@@ -1,6 +1,7 @@
 import { DemoAnalyticsTransport, browserLocalStorage } from '../analytics/analytics-transport.demo';
 import { DemoStoreReview } from '../device/store-review.demo';
 import { DemoGeocoder } from '../location/geocoder.demo';
+import { DemoPushPlatform } from '../push/push-platform.demo';
 import type { PortImplementations } from './provide-platform';
 
 /**
@@ -11,4 +12,5 @@ export const demoPorts: PortImplementations = {
   geocoder: async () => new DemoGeocoder(),
   analyticsTransport: async () => new DemoAnalyticsTransport(browserLocalStorage()),
   storeReview: async () => new DemoStoreReview(),
+  pushPlatform: async () => new DemoPushPlatform(),
 };

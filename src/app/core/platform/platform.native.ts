@@ -21,4 +21,9 @@ export const nativePorts: PortImplementations = {
     const { NativeStoreReview } = await import('../device/native-store-review');
     return new NativeStoreReview(() => bridge.isNativePlatform());
   },
+
+  async pushPlatform() {
+    const { NativePushPlatform } = await import('../push/native-push-platform');
+    return new NativePushPlatform();
+  },
 };

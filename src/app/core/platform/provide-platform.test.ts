@@ -15,6 +15,13 @@ import { DemoStoreReview, RECORDED_REVIEW_REQUESTS_KEY } from '../device/store-r
 import { GEOCODER } from '../location/geocoder';
 import { DemoGeocoder } from '../location/geocoder.demo';
 import { GoogleGeocoder, MAPS_SCRIPT_URL } from '../location/google-geocoder';
+import { NativePushPlatform } from '../push/native-push-platform';
+import { PUSH_PLATFORM } from '../push/push-platform';
+import {
+  DEMO_PUSH_TOKEN,
+  DemoPushPlatform,
+  readRecordedPushCalls,
+} from '../push/push-platform.demo';
 import { ENVIRONMENT } from '../settings/environment.token';
 import { testEnvironment } from '../testing/test-env';
 import { NATIVE_BRIDGE } from './native-bridge';
@@ -53,6 +60,8 @@ describe('the implementation of each port', () => {
     ],
     ['store review, demo', () => demoPorts.storeReview(DEMO, bridge), DemoStoreReview],
     ['store review, native', () => nativePorts.storeReview(NATIVE, bridge), NativeStoreReview],
+    ['push, demo', () => demoPorts.pushPlatform(DEMO), DemoPushPlatform],
+    ['push, native', () => nativePorts.pushPlatform(NATIVE), NativePushPlatform],
   ];
   for (const [name, load, type] of cases) {
     it(`${name}: ${(type as { name: string }).name}`, async () => {
@@ -90,6 +99,7 @@ describe('providePlatform', () => {
       geocoder: TestBed.inject(GEOCODER),
       analytics: TestBed.inject(ANALYTICS_TRANSPORT),
       review: TestBed.inject(STORE_REVIEW),
+      push: TestBed.inject(PUSH_PLATFORM),
     };
   }
 
@@ -103,7 +113,7 @@ describe('providePlatform', () => {
   });
 
   it('gives the demo build the doubles, which record where the browser tests read', async () => {
-    const { env, geocoder, analytics, review } = inject(DEMO);
+    const { env, geocoder, analytics, review, push } = inject(DEMO);
     expect(env).toBe(DEMO);
     const [found] = await geocoder.geocode({ address: '1234 AB' });
     expect(found?.location).toEqual({ lat: 52, lng: 5 });
@@ -115,6 +125,8 @@ describe('providePlatform', () => {
     expect(console.log).toHaveBeenCalledWith('Event:', 'search', { search_term: 'bridge' });
     await review.requestReview();
     expect(localStorage.getItem(RECORDED_REVIEW_REQUESTS_KEY)).toBe('1');
+    expect(await push.getToken()).toEqual({ token: DEMO_PUSH_TOKEN });
+    expect(readRecordedPushCalls()).toEqual(['getToken']);
   });
 
   it('gives the native build the real services, which record and log nothing', async () => {

@@ -8,6 +8,7 @@ import type { EnvironmentSettings } from '../../../environments/environment-sett
 import { ANALYTICS_TRANSPORT, type AnalyticsTransport } from '../analytics/analytics-transport';
 import { STORE_REVIEW, type StoreReview } from '../device/store-review';
 import { GEOCODER, type Geocoder } from '../location/geocoder';
+import { PUSH_PLATFORM, type PushPlatform } from '../push/push-platform';
 import { PwaService } from '../pwa/pwa.service';
 import { ENVIRONMENT } from '../settings/environment.token';
 import { lazyPort } from './lazy-port';
@@ -18,6 +19,7 @@ export interface PortImplementations {
   geocoder(settings: EnvironmentSettings, document: Document): Promise<Geocoder>;
   analyticsTransport(settings: EnvironmentSettings, isPwa: boolean): Promise<AnalyticsTransport>;
   storeReview(settings: EnvironmentSettings, bridge: NativeBridge): Promise<StoreReview>;
+  pushPlatform(settings: EnvironmentSettings): Promise<PushPlatform>;
 }
 
 /**
@@ -68,6 +70,19 @@ export function providePlatform(settings: EnvironmentSettings): EnvironmentProvi
           requestReview: true,
         });
       },
+    },
+    {
+      provide: PUSH_PLATFORM,
+      useFactory: () =>
+        lazyPort(async () => (await implementations()).pushPlatform(settings), {
+          register: true,
+          requestPermissions: true,
+          getToken: true,
+          addRegistrationListener: true,
+          addTapListener: true,
+          getDeviceInfo: true,
+          getDeviceId: true,
+        }),
     },
   ]);
 }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 
 export type PushPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -14,19 +15,22 @@ export const PUSH_PERMISSIONS = new InjectionToken<PushPermissions>('PushPermiss
 
 /**
  * The native "PushNotifications" plugin (@capacitor/push-notifications provides the native side),
- * reached by its registered name, so the web build carries no plugin code; in web mode the check
- * rejects as not implemented.
+ * reached by its registered name, so the web build carries no plugin code; registered once for
+ * all its users (a second registration only warns). In web mode its calls reject as not
+ * implemented. It travels inside a record: a plugin proxy treats `then` as a native method, so
+ * resolving a promise with the proxy itself would call the bridge.
  */
-export class NativePushPermissions implements PushPermissions {
-  // Kept in a field and never handed out of an async function: a plugin proxy treats `then` as a
-  // native method, so resolving a promise with it would call the bridge.
-  private plugin?: PushPermissions;
+export function pushNotificationsPlugin(): Promise<{ plugin: PushNotificationsPlugin }> {
+  pushPlugin ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+    plugin: registerPlugin<PushNotificationsPlugin>('PushNotifications'),
+  }));
+  return pushPlugin;
+}
 
+let pushPlugin: Promise<{ plugin: PushNotificationsPlugin }> | null = null;
+
+export class NativePushPermissions implements PushPermissions {
   async checkPermissions(): Promise<{ receive: PushPermissionState }> {
-    if (!this.plugin) {
-      const { registerPlugin } = await import('@capacitor/core');
-      this.plugin ??= registerPlugin<PushPermissions>('PushNotifications');
-    }
-    return this.plugin.checkPermissions();
+    return (await pushNotificationsPlugin()).plugin.checkPermissions();
   }
 }

@@ -21,6 +21,7 @@ export function testEnvironment(overrides: Partial<EnvironmentSettings> = {}): E
       storageBucket: '',
       messagingSenderId: '',
       appId: '',
+      measurementId: '',
     },
     vapidKey: '',
     defaultVersion: '9.9.9',

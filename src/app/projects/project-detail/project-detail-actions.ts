@@ -104,7 +104,7 @@ export class ProjectDetailActions {
 
   share(project: Project): Promise<void> {
     return this.open('share', async () => {
-      const { ShareProjectPage } = await import('./placeholders/share-project.page');
+      const { ShareProjectPage } = await import('../share/share-project.page');
       return this.modalCtrl.create({ component: ShareProjectPage, componentProps: { project } });
     });
   }

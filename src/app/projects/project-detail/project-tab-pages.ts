@@ -1,4 +1,4 @@
-import { LiveStreamComponent } from './placeholders/live-stream.component';
+import { LiveStreamComponent } from '../live-stream/live-stream.component';
 import { ProjectChildrenComponent } from '../children/project-children.component';
 import { ProjectContactComponent } from '../../participation/contact/project-contact.component';
 import { ProjectInfoComponent } from '../project-info/project-info.component';

@@ -6,9 +6,11 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
   untracked,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Marker } from 'maplibre-gl';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -17,6 +19,7 @@ import { NATIVE_BRIDGE } from '../../core/platform/native-bridge';
 import { MultiAttachmentViewComponent } from '../../shared/attachments/multi-attachment-view.component';
 import { ExpandableTextComponent } from '../../shared/expandable/expandable-text.component';
 import { LoaderComponent } from '../../shared/loader/loader.component';
+import { CLOSE_ICON } from '../../shared/page-frame/base-content.component';
 import { MapViewComponent } from '../../shared/map/map-view.component';
 import { type MapHost, MapboxService } from '../../shared/map/mapbox.service';
 import { readShapeFile } from '../../shared/map/shape-file';
@@ -37,6 +40,7 @@ const SHAPE_PADDING = 20;
 @Component({
   selector: 'app-project-info',
   imports: [
+    IonIcon,
     TranslatePipe,
     ExpandableTextComponent,
     MultiAttachmentViewComponent,
@@ -51,6 +55,11 @@ export class ProjectInfoComponent {
   readonly project = input<Project>();
   /** The tab is current; once it has been, the map stays. */
   readonly visible = input(false, { transform: booleanAttribute });
+  /** Shown as a modal (the embeddable page's): a header of its own, and it scrolls itself. */
+  readonly isModal = input(false, { transform: booleanAttribute });
+  /** The modal form's close control was used; the modal's host dismisses it. */
+  readonly closed = output<void>();
+  protected readonly closeIcon = CLOSE_ICON;
 
   private readonly documents = inject(ProjectDocumentService);
   private readonly mapbox = inject(MapboxService);
@@ -64,7 +73,10 @@ export class ProjectInfoComponent {
   readonly documentCategories = signal<DocumentCategory[]>([]);
 
   private readonly parentNotice = parentNotice(this.project);
-  readonly hasParentWithChildProjectsEnabled = this.parentNotice.shown;
+  /** The modal form shows no parent notice. */
+  readonly hasParentWithChildProjectsEnabled = computed(
+    () => !this.isModal() && this.parentNotice.shown(),
+  );
   readonly parentParams = this.parentNotice.params;
   /** A customer with a logo but no thumbnail of it shows its name, as one without a logo. */
   readonly customerLogoUrl = computed(() => {
@@ -102,6 +114,11 @@ export class ProjectInfoComponent {
     this.view = view;
     const project = this.project();
     if (project) this.draw(project);
+  }
+
+  /** Modal form: closes the modal. */
+  close(): void {
+    this.closed.emit();
   }
 
   logShowMore(): void {

@@ -37,12 +37,13 @@ export class AttachmentViewerOpener {
   );
 
   async open(options: AttachmentViewerOptions): Promise<void> {
-    const [{ AttachmentPreviewPage }, kit] = await Promise.all([
-      import('./attachment-preview.page'),
+    // The viewer, and with it the panorama and player code it may load, comes with the first use.
+    const [{ AttachmentsPage }, kit] = await Promise.all([
+      import('./viewer/attachments.page'),
       this.kit(),
     ]);
     const modal = await kit.create({
-      component: AttachmentPreviewPage,
+      component: AttachmentsPage,
       componentProps: { ...options },
       cssClass: ATTACHMENTS_MODAL_CLASS,
     });

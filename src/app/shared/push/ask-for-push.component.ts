@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushService } from '../../core/push/push.service';
 import { IconComponent } from '../icon/icon.component';
+import { PushToggleComponent } from './push-toggle.component';
 
 /** What a project needs to be named in the invitation. */
 export interface PushInvitationProject {
@@ -9,12 +10,12 @@ export interface PushInvitationProject {
 }
 
 /**
- * The invitation to switch push notifications on, after a follow or a first message. The web
- * app has no push: there it asks the user to install the phone app instead.
+ * The invitation to switch push notifications on, after a follow or a first message, with the
+ * push switch. The web app has no push: there it asks the user to install the phone app instead.
  */
 @Component({
   selector: 'app-ask-for-push',
-  imports: [TranslatePipe, IconComponent],
+  imports: [TranslatePipe, IconComponent, PushToggleComponent],
   template: `
     <div class="ask-for-push" [class.ask-for-push--condensed]="condensed()">
       @if (!condensed()) {
@@ -29,6 +30,13 @@ export interface PushInvitationProject {
             | translate: { project: project()?.name ?? '' }
         }}
       </p>
+      @if (supported) {
+        <app-push-toggle
+          class="ask-for-push__toggle"
+          [center]="true"
+          [defaultValue]="defaultValue()"
+        ></app-push-toggle>
+      }
     </div>
   `,
   styles: `
@@ -56,6 +64,9 @@ export interface PushInvitationProject {
       font-size: 1.125rem;
       font-weight: 600;
       line-height: 1.3;
+    }
+    .ask-for-push__toggle {
+      align-self: stretch;
     }
     .ask-for-push__description {
       max-width: 24rem;
