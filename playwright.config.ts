@@ -20,7 +20,8 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env['CI'],
   timeout: 30_000,
-  globalTimeout: 10 * 60_000,
+  // A stop for a hung run, well above what the whole suite takes on a busy machine.
+  globalTimeout: 30 * 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: E2E_REPORT }]],
   use: {

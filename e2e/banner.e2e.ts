@@ -37,7 +37,7 @@ test.describe('store banner on an Android browser', () => {
       `https://play.google.com/store/search?q=${encodeURIComponent(TEST_APP_NAME)}&c=apps`,
     );
     // The app starts below the banner: the first project is not covered.
-    const project = page.getByText(TEST_PROJECT_NAMES[0]);
+    const project = page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0]);
     await expect(project).toBeVisible();
     await project.click({ trial: true });
     await expectNoA11yViolations(page);
@@ -49,7 +49,7 @@ test.describe('store banner on an Android browser', () => {
     await expect(banner(page)).toHaveCount(0);
     expect(await cookies(page)).toEqual({ 'store-banner-closed': 15 });
     await page.reload();
-    await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+    await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
     await expect(banner(page)).toHaveCount(0);
   });
@@ -83,7 +83,7 @@ test.describe('store banner on an Android browser', () => {
 test.describe('store banner elsewhere', () => {
   test('does not show in a desktop browser', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+    await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
     await expect(page.locator('app-store-banner')).toHaveCount(0);
   });
 });

@@ -19,17 +19,17 @@ async function clicks(page: Page): Promise<Record<string, unknown>[]> {
 
 test.describe('links through the wrapper page', () => {
   test('a news message opens its page, loaded by id, and logs the click once', async ({ page }) => {
-    await page.goto(wrapper('prolvia://messages/7'));
-    await expect(page).toHaveURL(/\/messages\/7\??$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'Road works start' })).toBeVisible();
-    await expect(page.getByText('The works on the quay start on Monday.')).toBeVisible();
-    await expect(page.getByText('4 March 2024 - 09:30')).toBeVisible();
-    const [request] = await api.waitForRequests({ method: 'GET', path: '/api/v2/messages/7' });
+    await page.goto(wrapper('prolvia://messages/1'));
+    await expect(page).toHaveURL(/\/messages\/1\??$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'News 1' })).toBeVisible();
+    await expect(page.getByText('News text 1.')).toBeVisible();
+    await expect(page.getByText('1 April 2024 - 09:00')).toBeVisible();
+    const [request] = await api.waitForRequests({ method: 'GET', path: '/api/v2/messages/1' });
     expect(request?.headers['device-auth']).toBeTruthy();
 
     expect(await clicks(page)).toEqual([
       expect.objectContaining({
-        projectSlug: '7',
+        projectSlug: '1',
         type: 'general-message',
         title: '',
         body: '',
@@ -79,16 +79,12 @@ test.describe('links through the wrapper page', () => {
   });
 
   test('a notice opens over the project list, once the device is registered', async ({ page }) => {
-    await api.fault({
-      method: 'GET',
-      path: '/api/v2/smart-reporting-notices/5',
-      status: 200,
-      body: { id: 5, description: 'The lamp post is out.', theme: { title: 'Street lighting' } },
-    });
     await page.goto(wrapper('prolvia://smart-reporting-notices/5'));
     const modal = page.locator('ion-modal');
     await expect(modal.getByRole('heading', { name: 'Street lighting' })).toBeVisible();
-    await expect(modal.getByText('The lamp post is out.')).toBeVisible();
+    await expect(
+      modal.getByText('The temporary lights of the footpath flicker at night.'),
+    ).toBeVisible();
     await expect(page).toHaveURL('/home/projects');
     const [registration] = await api.waitForRequests({ method: 'POST', path: '/api/v2/devices' });
     const [notice] = await api.waitForRequests({

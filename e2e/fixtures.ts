@@ -30,7 +30,9 @@
  *   status, body?, times? })` (status 0: network failure), `clearFaults()`, `delay({ method?,
  *   path, ms })`, `clearDelays()`, `requests(filter?)`, `waitForRequests(filter, { count?,
  *   timeout? })`, `clearRequests()`, `devices()`, `forgetDevices()`, `tickets()`,
- *   `teamReply(id, { content, photo? })`, `patchTicket(id, { status?, requestedFeedback? })`. A filter is `{ method?, path?: string | RegExp,
+ *   `teamReply(id, { content, photo? })`, `patchTicket(id, { status?, requestedFeedback? })`,
+ *   `patchProject(slug, fields)`, `notices()`, `teamResponse(id, { message, responseTo? })`,
+ *   `patchNotice(id, { status? })`. A filter is `{ method?, path?: string | RegExp,
  *   query? }`; a string path matches exactly, without the query string.
  * - `APP_URL` (http://localhost:4311): the fixture app's pwaDomain is "localhost", so the host
  *   lookup finds it. `APP_URL_BY_IP` (http://127.0.0.1:4311): the host lookup finds nothing and the
@@ -224,6 +226,38 @@ export class FakeApiClient {
     fields: { status?: string; requestedFeedback?: boolean; feedback?: number | null },
   ): Promise<void> {
     await this.call('PATCH', `/tickets/${id}`, fields);
+  }
+
+  /** Fields merged into project `slug` (not its `@id`, `id` or `slug`). */
+  async patchProject(slug: string, fields: Record<string, unknown>): Promise<void> {
+    await this.call('PATCH', `/projects/${slug}`, fields);
+  }
+
+  /** Every notice as no device sees it, with its subscriptions by client secret. */
+  async notices<T = Record<string, unknown>>(): Promise<T[]> {
+    return this.call<T[]>('GET', '/smart-reporting-notices');
+  }
+
+  /** A response of the project team on notice `id` now (with `responseTo`, a reply to it). */
+  async teamResponse(
+    id: number,
+    response: {
+      message: string;
+      firstName?: string;
+      lastName?: string;
+      responseTo?: number;
+      author?: boolean;
+    },
+  ): Promise<Record<string, unknown>> {
+    return this.call('POST', `/smart-reporting-notices/${id}/responses`, response);
+  }
+
+  /** Changes notice `id` as the team's office would. */
+  async patchNotice(
+    id: number,
+    fields: { status?: string; feedbackSolution?: number | null; feedbackProcess?: number | null },
+  ): Promise<void> {
+    await this.call('PATCH', `/smart-reporting-notices/${id}`, fields);
   }
 
   /** Devices registered so far. */

@@ -31,7 +31,9 @@ async function expectPostcodePage(page: Page): Promise<void> {
 /** After a reload the app starts without asking again. */
 async function expectNotAskedAgain(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByText(TEST_PROJECT_NAMES[0], { exact: true })).toBeVisible();
+  await expect(
+    page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0], { exact: true }),
+  ).toBeVisible();
   await expectStartupDone(page);
   await expect(postcodePage(page)).toHaveCount(0);
 }
@@ -39,7 +41,9 @@ async function expectNotAskedAgain(page: Page): Promise<void> {
 test.describe('postcode page at start-up', () => {
   test('is not shown when the app does not ask for it', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText(TEST_PROJECT_NAMES[0], { exact: true })).toBeVisible();
+    await expect(
+      page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0], { exact: true }),
+    ).toBeVisible();
     await expectStartupDone(page);
     await expect(postcodePage(page)).toHaveCount(0);
     expect(await stored(page, 'hasShownFixedLocation')).toBeUndefined();

@@ -5,7 +5,7 @@ useFakeApi();
 
 async function expectProjectList(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home\/projects$/);
-  await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+  await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
 }
 
 test.describe('routes', () => {

@@ -54,7 +54,7 @@ test.describe('settings page', () => {
     page,
   }) => {
     await page.goto('/home/projects');
-    await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+    await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
     await expect(distance(page)).toHaveText('1 km');
     await expectStartupDone(page);
 

@@ -20,7 +20,7 @@ function consoleOf(page: Page): string[] {
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+  await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
 }
 
 test.describe('start-up', () => {

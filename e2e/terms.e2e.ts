@@ -20,7 +20,7 @@ const acceptButton = (page: Page) => page.getByRole('button', { name: 'Accept' }
 
 async function expectHomeUsable(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  const project = page.getByText(TEST_PROJECT_NAMES[0]);
+  const project = page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0]);
   await expect(project).toBeVisible();
   // Nothing covers the list any more: the click would reach it.
   await project.click({ trial: true });
@@ -56,7 +56,7 @@ test.describe('terms at first start', () => {
     await expectStartupDone(page);
 
     await page.reload();
-    await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+    await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
     await expectStartupDone(page);
     await expect(termsPage(page)).toHaveCount(0);
   });
@@ -105,7 +105,7 @@ test.describe('terms seeded by the test fixture', () => {
 
   test('never show', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
+    await expect(page.locator('app-projects').getByText(TEST_PROJECT_NAMES[0])).toBeVisible();
     await expectStartupDone(page);
     await expect(termsPage(page)).toHaveCount(0);
     expect(await stored(page, 'hasAcceptedTerms')).toBe('true');

@@ -6,6 +6,7 @@ import type { JsonObject, WhiteLabelAppRecord } from './records.ts';
 import type { Reply, Route } from './router.ts';
 import { route } from './router.ts';
 import { resetState } from './state.ts';
+import { noticeControlRoutes } from './routes/smart-reporting.ts';
 import { ticketControlRoutes } from './routes/tickets.ts';
 
 const done = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
@@ -44,6 +45,7 @@ export function controlRoutes(startFixture: string): Route[] {
 
   return [
     ...ticketControlRoutes(r, bad),
+    ...noticeControlRoutes(r, bad),
     r('POST', '/reset', ({ body, state }) => {
       if (body !== null && !isObject(body)) return bad('body must be a JSON object');
       const fixture = body?.['fixture'] ?? startFixture;
@@ -85,6 +87,19 @@ export function controlRoutes(startFixture: string): Route[] {
       if (typeof patch['apiKey'] === 'string' && patch['@id'] === undefined)
         app['@id'] = appIri(app.apiKey);
       return done(app);
+    }),
+
+    // Fields merged (shallowly) into a project of the state, as its team would change it.
+    r('PATCH', '/projects/:slug', ({ params, body, state }) => {
+      if (!isObject(body))
+        return bad('body must be a JSON object of fields to merge into the project');
+      const project = state.projects.find((p) => p.slug === params['slug']);
+      if (!project) return bad(`no project with slug "${params['slug']}"`);
+      for (const key of ['@id', 'id', 'slug']) {
+        if (key in body) return bad(`"${key}" names the project and stays`);
+      }
+      Object.assign(project, structuredClone(body));
+      return done(project);
     }),
 
     r('GET', '/faults', ({ state }) => done(state.faults)),

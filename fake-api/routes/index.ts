@@ -7,8 +7,10 @@ import { newsRoutes } from './news.ts';
 import { planningRoutes } from './planning.ts';
 import { pollRoutes } from './polls.ts';
 import { projectRoutes } from './projects.ts';
+import { ratingRoutes } from './ratings.ts';
 import { statisticsRoutes } from './statistics.ts';
 import { surveyRoutes } from './surveys.ts';
+import { smartReportingRoutes } from './smart-reporting.ts';
 import { ticketRoutes } from './tickets.ts';
 import { translateRoutes } from './translate.ts';
 import { updateRoutes } from './updates.ts';
@@ -26,6 +28,8 @@ export const apiRoutes: readonly Route[] = [
   ...uploadRoutes,
   ...statisticsRoutes,
   ...surveyRoutes,
+  ...ratingRoutes,
   ...ticketRoutes,
+  ...smartReportingRoutes,
   ...newsRoutes,
 ];

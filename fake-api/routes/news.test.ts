@@ -1,37 +1,59 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { fakeApiSuite } from '../test-client.ts';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { WHITE_LABEL_IRI } from '../fixtures/constants.ts';
+import type { FakeApi } from '../server.ts';
+import { startFakeApi } from '../server.ts';
+import { client } from '../test-client.ts';
 
 describe('news routes', () => {
-  const { call, device } = fakeApiSuite();
+  let api: FakeApi;
+  let call: ReturnType<typeof client>['call'];
+  let auth: Record<string, string>;
 
-  it('lists the news newest first, or oldest first when asked', async () => {
-    const auth = await device();
-    const newest = await call('GET', '/api/v2/messages', { headers: auth });
-    assert.equal(newest.status, 200);
+  before(async () => {
+    api = await startFakeApi({ port: 0, fixture: 'test' });
+    ({ call } = client(api.url));
+    const clientSecret = randomUUID();
+    const res = await call('POST', '/api/v2/devices', {
+      body: { clientSecret, os: 'web', whiteLabelApplication: WHITE_LABEL_IRI },
+    });
+    auth = { 'Device-Auth': `${res.body.serverSecret}_${clientSecret}` };
+  });
+  after(() => api.close());
+
+  it('pages through the news, newest first unless asked otherwise', async () => {
+    const first = await call('GET', '/api/v2/messages?order[recent]=desc&perPage=3&page=1', {
+      headers: auth,
+    });
+    assert.equal(first.status, 200);
     assert.deepEqual(
-      newest.body['hydra:member'].map((m: { id: number }) => m.id),
-      [8, 7],
+      first.body['hydra:member'].map((m: { id: number }) => m.id),
+      [4, 3, 2],
     );
-    assert.equal(newest.body['hydra:totalItems'], 2);
-    const oldest = await call('GET', '/api/v2/messages?order[createdAt]=asc', { headers: auth });
+    assert.equal(first.body['hydra:totalItems'], 4);
+    const oldest = await call('GET', '/api/v2/messages?order[createdAt]=asc&perPage=1', {
+      headers: auth,
+    });
     assert.deepEqual(
       oldest.body['hydra:member'].map((m: { id: number }) => m.id),
-      [7, 8],
+      [1],
     );
-    const bad = await call('GET', '/api/v2/messages?order[createdAt]=up', { headers: auth });
-    assert.equal(bad.status, 400);
+    assert.equal(
+      (await call('GET', '/api/v2/messages?order[createdAt]=up', { headers: auth })).status,
+      400,
+    );
   });
 
-  it('answers one message by id, 404 for another, and only to a registered device', async () => {
-    const auth = await device();
-    const found = await call('GET', '/api/v2/messages/7', { headers: auth });
-    assert.equal(found.status, 200);
-    assert.deepEqual(
-      [found.body['@id'], found.body.title, found.body.createdAt],
-      ['/api/messages/7', 'Road works start', '2024-03-04T09:30:00+00:00'],
-    );
-    assert.equal((await call('GET', '/api/v2/messages/99', { headers: auth })).status, 404);
-    assert.equal((await call('GET', '/api/v2/messages/7')).status, 401);
+  it('answers one message by id, and 404 for another', async () => {
+    const one = await call('GET', '/api/v2/messages/2', { headers: auth });
+    assert.equal(one.status, 200);
+    assert.equal(one.body.title, 'News 2');
+    assert.equal(one.body['@id'], '/api/messages/2');
+    assert.equal((await call('GET', '/api/v2/messages/9', { headers: auth })).status, 404);
+  });
+
+  it('is identified', async () => {
+    assert.equal((await call('GET', '/api/v2/messages')).status, 401);
   });
 });

@@ -20,7 +20,8 @@ export interface DemoPlace {
 
 /**
  * The places of the demo and the browser tests. "1234 AB" lies at the south-west corner of the
- * test fixture's projects; the others are town centres (positions rounded).
+ * test fixture's projects; the Dutch ones are town centres (positions rounded); the British ones
+ * sit beside the demo fixture's projects.
  */
 export const DEMO_PLACES: readonly DemoPlace[] = [
   {
@@ -58,6 +59,43 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     route: 'Coolsingel',
     streetNumber: '40',
     locality: 'Rotterdam',
+  },
+  // Beside the demo's projects, so that reports there find an address.
+  {
+    postcode: 'RV1 2QW',
+    country: 'GB',
+    lat: 51.4488,
+    lng: -2.5975,
+    route: 'Timber Wharf',
+    streetNumber: '3',
+    locality: 'Riverside',
+  },
+  {
+    postcode: 'MB2 5BR',
+    country: 'GB',
+    lat: 51.4531,
+    lng: -2.5862,
+    route: 'Bridge Street',
+    streetNumber: '1',
+    locality: 'Millbrook',
+  },
+  {
+    postcode: 'NG4 1SC',
+    country: 'GB',
+    lat: 51.4602,
+    lng: -2.5921,
+    route: 'Northgate Lane',
+    streetNumber: '8',
+    locality: 'Northgate',
+  },
+  {
+    postcode: 'EA3 7CR',
+    country: 'GB',
+    lat: 51.4569,
+    lng: -2.5748,
+    route: 'Station Road',
+    streetNumber: '40',
+    locality: 'Eastside',
   },
 ];
 

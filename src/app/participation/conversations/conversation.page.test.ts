@@ -253,4 +253,32 @@ describe('ConversationPage sending', () => {
       expect(tickets.getMessages).toHaveBeenCalledTimes(1);
     });
   });
+
+  describe("the closed notice's link", () => {
+    it.each([
+      ['from the messages tab', '/home/messages', '/projects/quay/contact?openModal=true'],
+      ['from a contact tab', '/projects/other/contact', '/projects/other/contact?openModal=true'],
+      [
+        'again from the tab it opened',
+        '/projects/other/contact?openModal=true',
+        '/projects/other/contact?openModal=true',
+      ],
+    ])(
+      '%s leads to the contact tab with the request in the state',
+      async (_case, backUrl, target) => {
+        TestBed.overrideProvider(NavParamsService, {
+          useValue: {
+            get: (key: string) =>
+              key === 'ticket' ? ticket() : key === 'backUrl' ? backUrl : undefined,
+          },
+        });
+        const page = await start();
+        await page.openChat();
+        const navigateBack = TestBed.inject(NavController).navigateBack as unknown as Mock;
+        const [tree, options] = navigateBack.mock.lastCall!;
+        expect(String(tree)).toBe(target);
+        expect(options).toEqual({ state: { openModal: true } });
+      },
+    );
+  });
 });

@@ -28,6 +28,7 @@ import { AttachmentViewerOpener } from '../../shared/attachments/attachment-view
 import { SmileyInputComponent } from '../../shared/forms/smiley-input.component';
 import { LoaderComponent } from '../../shared/loader/loader.component';
 import { ArrowBackButtonComponent } from '../../shared/page-frame/arrow-back-button.component';
+import { OPEN_MODAL, openContactFormState } from '../contact/contact-request';
 import { isClosed, type Ticket, type TicketMessage } from '../tickets/ticket';
 import { TicketService } from '../tickets/ticket.service';
 import { ComposeBarComponent, type ComposeDraft } from './compose-bar.component';
@@ -276,13 +277,16 @@ export class ConversationPage implements OnInit {
     await this.nav.navigateBack(closeAddress(this.backUrl));
   }
 
-  /** To the contact tab, where the contact form opens for a new conversation. */
+  /**
+   * To the contact tab, where the contact form opens for a new conversation. The request travels
+   * in the navigation state; the address shows it too, but a reload of that address opens nothing.
+   */
   async openChat(): Promise<void> {
     const ticket = this.ticket();
     if (!ticket) return;
     const tree = this.router.parseUrl(newChatAddress(this.backUrl, ticket));
-    tree.queryParams = { ...tree.queryParams, openModal: true };
-    await this.nav.navigateBack(tree);
+    tree.queryParams = { ...tree.queryParams, [OPEN_MODAL]: true };
+    await this.nav.navigateBack(tree, { state: openContactFormState() });
   }
 
   /** Stored and the page closed only once the server took it; else the smileys stay open. */

@@ -1,8 +1,8 @@
 import { LiveStreamComponent } from '../live-stream/live-stream.component';
 import { ProjectChildrenComponent } from '../children/project-children.component';
-import { ProjectContactComponent } from './placeholders/project-contact.component';
+import { ProjectContactComponent } from '../../participation/contact/project-contact.component';
 import { ProjectInfoComponent } from '../project-info/project-info.component';
-import { ProjectOpinionComponent } from './placeholders/project-opinion.component';
+import { ProjectOpinionComponent } from '../../participation/opinion/project-opinion.component';
 import { ProjectPlanningComponent } from '../planning/project-planning.component';
 import { ProjectSurveyListComponent } from '../../participation/surveys/project-survey-list.component';
 import { ProjectUpdatesComponent } from '../updates/feed/project-updates.component';

@@ -72,6 +72,9 @@ export class FakeMarker {
     this.element = options.element;
     FakeMarker.all.push(this);
   }
+  getElement(): HTMLElement {
+    return this.element;
+  }
   setLngLat(lngLat: unknown): this {
     this.lngLat = lngLat;
     return this;

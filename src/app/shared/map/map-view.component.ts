@@ -9,7 +9,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import type { Map as MaplibreMap } from 'maplibre-gl';
+import type { ControlPosition, Map as MaplibreMap } from 'maplibre-gl';
 import { ENVIRONMENT } from '../../core/settings/environment.token';
 import { type Maplibre, MaplibreLoader } from './maplibre.loader';
 import type { MapHost } from './mapbox.service';
@@ -47,6 +47,10 @@ export class MapViewComponent implements MapHost {
   readonly label = input('');
   /** Zoom buttons (without a compass), for pointers without pinch zoom. */
   readonly navigation = input(false);
+  /** The corner of the zoom buttons. */
+  readonly navigationPosition = input<ControlPosition>('top-right');
+  /** The highest zoom; the library's default when unset. */
+  readonly maxZoom = input<number>();
   readonly loaded = output<MapViewComponent>();
 
   readonly ready = signal(false);
@@ -84,11 +88,17 @@ export class MapViewComponent implements MapHost {
       style: this.settings.mapStyleURL,
       center: [longitude, latitude],
       zoom: this.zoom(),
+      maxZoom: this.maxZoom(),
       attributionControl: { compact: true },
       cooperativeGestures: false,
     });
     this.map = map;
-    if (this.navigation()) map.addControl(new library.NavigationControl({ showCompass: false }));
+    if (this.navigation()) {
+      map.addControl(
+        new library.NavigationControl({ showCompass: false }),
+        this.navigationPosition(),
+      );
+    }
     // Without a listener the library reports a missing tile as an error of its own.
     map.on('error', (event) => console.warn('Map:', event.error?.message));
     map.once('load', () => {

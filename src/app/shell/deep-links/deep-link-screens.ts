@@ -1,7 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
-import { pathSegment } from '../../core/api/api-request';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { DeepLinkScreens } from '../../core/deep-links/deep-link-screens';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 
@@ -9,20 +6,20 @@ import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 @Injectable({ providedIn: 'root' })
 export class AppDeepLinkScreens implements DeepLinkScreens {
   private readonly modalCtrl = inject(ModalCtrl);
-  private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
 
   closeAllModals(): Promise<void> {
     return this.modalCtrl.closeAllModals();
   }
 
   async openNotice(id: string): Promise<void> {
-    // The identified request waits for the API-ready gate itself; the page shows its outcome.
-    const dataLoader = firstValueFrom(
-      this.api.identifiedGet<unknown>(`/api/v2/smart-reporting-notices/${pathSegment(id)}`),
-    );
+    const [{ SmartReportingService }, { SmartReportingDetailPage }] = await Promise.all([
+      import('../../participation/smart-reporting/smart-reporting.service'),
+      import('../../participation/smart-reporting/notice-detail/smart-reporting-detail.page'),
+    ]);
+    // Its identified request waits for the API-ready gate itself; the page shows its outcome.
+    const dataLoader = this.injector.get(SmartReportingService).details(id);
     dataLoader.catch(() => undefined);
-    const { SmartReportingDetailPage } =
-      await import('../../participation/smart-reporting/notice-detail/smart-reporting-detail.page');
     const modal = await this.modalCtrl.create({
       component: SmartReportingDetailPage,
       componentProps: { dataLoader },
