@@ -94,7 +94,6 @@ describe('route table', () => {
     shown: Type<unknown>,
     finalUrl?: string,
     params?: object,
-    title?: string,
   ][] = [
     ['/', HomePage, '/home/projects', { type: 'projects' }],
     ['/home', HomePage, '/home/projects'],
@@ -132,13 +131,12 @@ describe('route table', () => {
     ['/foo/bar', NotFoundPage],
   ];
 
-  it.each(cases)('%s shows %o', async (url, shown, finalUrl = url, params = {}, title) => {
+  it.each(cases)('%s shows %o', async (url, shown, finalUrl = url, params = {}) => {
     const { router } = setup();
     await go(router, url);
     expect(router.url).toBe(finalUrl);
     expect(leaf(router).component).toBe(shown);
     expect(leaf(router).params).toMatchObject(params);
-    if (title) expect(leaf(router).data).toMatchObject({ title });
   });
 
   it('hands the query on to the page', async () => {
