@@ -89,12 +89,7 @@ function leaf(
 }
 
 describe('route table', () => {
-  const cases: [
-    url: string,
-    shown: Type<unknown>,
-    finalUrl?: string,
-    params?: object,
-  ][] = [
+  const cases: [url: string, shown: Type<unknown>, finalUrl?: string, params?: object][] = [
     ['/', HomePage, '/home/projects', { type: 'projects' }],
     ['/home', HomePage, '/home/projects'],
     ['/home/favourites', HomePage, undefined, { type: 'favourites' }],
