@@ -76,6 +76,24 @@ test("the contact tab's map shows each notice by kind and count, filtered on sav
   expect(await pictures(page)).toEqual(['subscribed/3']);
 });
 
+for (const width of [390, 1280]) {
+  test(`at ${width} px the map's controls stay clear of the sub-tab strip`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openMap(page);
+    const strip = page.locator('.project-detail__sub-headers');
+    await expect(strip.getByRole('button', { name: 'Report' })).toBeVisible();
+    const top = (await strip.boundingBox())?.y ?? 0;
+    for (const control of [
+      map(page).locator('.maplibregl-ctrl-zoom-out'),
+      page.getByRole('button', { name: 'Create notice' }),
+    ]) {
+      await expect(control).toBeVisible();
+      const box = await control.boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(top);
+    }
+  });
+}
+
 test('a marker opens its notice with status, response time and responses', async ({ page }) => {
   await openMap(page);
   await openNotice(page, 'Street lighting: The crossing light');
