@@ -94,6 +94,23 @@ for (const width of [390, 1280]) {
   });
 }
 
+test("on the other tabs the contact tab's sub-tab strip hides nothing of the page", async ({
+  page,
+}) => {
+  await api.patchProject('project-one', { enabledModules: ['smart_reporting'] });
+  await page.goto('/projects/project-one/updates');
+  const strip = page.locator('.project-detail__sub-headers');
+  await expect(strip.getByRole('button', { name: 'Report' })).toBeAttached();
+  // The strip rides over the bottom of every page; only its titles, under the contact tab, have
+  // a ground.
+  const grounds = await strip.evaluate((element) =>
+    [element, ...Array.from(element.children)].map((e) => getComputedStyle(e).backgroundColor),
+  );
+  const clear = 'rgba(0, 0, 0, 0)';
+  expect(grounds.slice(0, -1)).toEqual(grounds.slice(0, -1).map(() => clear));
+  expect(grounds.at(-1)).not.toBe(clear);
+});
+
 test('a marker opens its notice with status, response time and responses', async ({ page }) => {
   await openMap(page);
   await openNotice(page, 'Street lighting: The crossing light');
