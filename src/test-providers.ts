@@ -4,6 +4,8 @@
 import type { Provider } from '@angular/core';
 import { ANALYTICS_TRANSPORT } from './app/core/analytics/analytics-transport';
 import { FakeAnalyticsTransport } from './app/core/analytics/analytics-transport.fake';
+import { DEEP_LINK_SCREENS } from './app/core/deep-links/deep-link-screens';
+import { FakeDeepLinkScreens } from './app/core/deep-links/deep-link-screens.fake';
 import { STORE_REVIEW } from './app/core/device/store-review';
 import { FakeStoreReview } from './app/core/device/store-review.fake';
 import { GEOCODER } from './app/core/location/geocoder';
@@ -13,6 +15,7 @@ import { FakePushPlatform } from './app/core/push/push-platform.fake';
 
 const providers: Provider[] = [
   { provide: ANALYTICS_TRANSPORT, useFactory: () => new FakeAnalyticsTransport() },
+  { provide: DEEP_LINK_SCREENS, useFactory: () => new FakeDeepLinkScreens() },
   { provide: GEOCODER, useFactory: () => new DemoGeocoder() },
   { provide: STORE_REVIEW, useFactory: () => new FakeStoreReview() },
   { provide: PUSH_PLATFORM, useFactory: () => new FakePushPlatform() },

@@ -14,9 +14,11 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { apiTimeoutInterceptor } from './core/api/api-timeout.interceptor';
+import { DEEP_LINK_SCREENS } from './core/deep-links/deep-link-screens';
 import { providePlatform } from './core/platform/provide-platform';
 import { AfterStartPreloading } from './core/routes/after-start-preloading';
 import { provideUiKit } from './core/ui-kit/ui-kit';
+import { AppDeepLinkScreens } from './shell/deep-links/deep-link-screens';
 
 /**
  * Screens loaded on demand are fetched in the background once the start-up has ended, and a
@@ -34,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideUiKit(),
     providePlatform(environment),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: DEEP_LINK_SCREENS, useExisting: AppDeepLinkScreens },
     provideRouter(routes, ...routerFeatures),
     provideHttpClient(withFetch(), withInterceptors([apiTimeoutInterceptor])),
     provideTranslateService({

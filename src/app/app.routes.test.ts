@@ -12,7 +12,9 @@ import type { Project } from './projects/project';
 import { ProjectDetailPage } from './projects/project-detail/project-detail.page';
 import { ProjectEmbedPage } from './projects/embed/project-embed.page';
 import { ConversationPage } from './participation/conversations/conversation.page';
-import { PlaceholderPage } from './shared/placeholder/placeholder.page';
+import { MessageDetailPage } from './participation/messages/message-detail.page';
+import { AnnouncementDetailPage } from './projects/planning-detail/announcement-detail.page';
+import { PhaseDetailPage } from './projects/planning-detail/phase-detail.page';
 import { DeeplinkWrapperPage } from './shell/deep-links/deeplink-wrapper.page';
 import { ENVIRONMENT } from './core/settings/environment.token';
 import { testEnvironment } from './core/testing/test-env';
@@ -92,7 +94,6 @@ describe('route table', () => {
     shown: Type<unknown>,
     finalUrl?: string,
     params?: object,
-    title?: string,
   ][] = [
     ['/', HomePage, '/home/projects', { type: 'projects' }],
     ['/home', HomePage, '/home/projects'],
@@ -115,29 +116,27 @@ describe('route table', () => {
     ['/projects/abc/survey/12/more', NotFoundPage],
     ['/project-detail', ProjectDetailPage],
     ['/embed/abc?header=show', ProjectEmbedPage, undefined, { slug: 'abc' }],
-    ['/messages/7', PlaceholderPage, undefined, { id: '7' }, 'page.messages'],
+    ['/messages/7', MessageDetailPage, undefined, { id: '7' }],
     ['/conversations/9', ConversationPage, undefined, { id: '9' }],
     [
       '/announcements/12?backUrl=%2Fprojects%2Fa-1%2Fplanning',
-      PlaceholderPage,
+      AnnouncementDetailPage,
       undefined,
       { id: '12' },
-      'planning.announcement.type.ANNOUNCEMENT',
     ],
-    ['/phases/3', PlaceholderPage, undefined, { id: '3' }, 'project.detail.planning'],
+    ['/phases/3', PhaseDetailPage, undefined, { id: '3' }],
     ['/deeplink/wrapper?link=x', DeeplinkWrapperPage],
     ['/deeplink', NotFoundPage],
     ['/deeplink/other', NotFoundPage],
     ['/foo/bar', NotFoundPage],
   ];
 
-  it.each(cases)('%s shows %o', async (url, shown, finalUrl = url, params = {}, title) => {
+  it.each(cases)('%s shows %o', async (url, shown, finalUrl = url, params = {}) => {
     const { router } = setup();
     await go(router, url);
     expect(router.url).toBe(finalUrl);
     expect(leaf(router).component).toBe(shown);
     expect(leaf(router).params).toMatchObject(params);
-    if (title) expect(leaf(router).data).toMatchObject({ title });
   });
 
   it('hands the query on to the page', async () => {

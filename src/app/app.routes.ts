@@ -1,17 +1,10 @@
-import type { Route, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 import { projectAppGuard } from './core/routes/project-app.guard';
 
 // Every page is its own chunk, preloaded after the first navigation, so the first screen
 // downloads only what it shows.
 const projectDetail = () =>
   import('./projects/project-detail/project-detail.page').then((m) => m.ProjectDetailPage);
-
-/** A screen whose content comes later: one page with the title given here (a translation key). */
-const placeholder = (title: string): Pick<Route, 'loadComponent' | 'data'> => ({
-  loadComponent: () =>
-    import('./shared/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
 
 /**
  * Every screen has an address, in the phone apps too, so that links, deep links and the address
@@ -48,14 +41,28 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./projects/embed/project-embed.page').then((m) => m.ProjectEmbedPage),
   },
-  { path: 'messages/:id', ...placeholder('page.messages') },
+  {
+    path: 'messages/:id',
+    loadComponent: () =>
+      import('./participation/messages/message-detail.page').then((m) => m.MessageDetailPage),
+  },
   {
     path: 'conversations/:id',
     loadComponent: () =>
       import('./participation/conversations/conversation.page').then((m) => m.ConversationPage),
   },
-  { path: 'announcements/:id', ...placeholder('planning.announcement.type.ANNOUNCEMENT') },
-  { path: 'phases/:id', ...placeholder('project.detail.planning') },
+  {
+    path: 'announcements/:id',
+    loadComponent: () =>
+      import('./projects/planning-detail/announcement-detail.page').then(
+        (m) => m.AnnouncementDetailPage,
+      ),
+  },
+  {
+    path: 'phases/:id',
+    loadComponent: () =>
+      import('./projects/planning-detail/phase-detail.page').then((m) => m.PhaseDetailPage),
+  },
   {
     path: 'deeplink',
     loadChildren: () => import('./shell/deep-links/deeplink-wrapper.routes').then((m) => m.routes),

@@ -1,18 +1,8 @@
+import { appAddress } from '../../core/navigation/app-address';
 import type { Ticket } from '../tickets/ticket';
 
 /** Where a conversation returns to when it was opened from nowhere else. */
 export const DEFAULT_BACK_URL = '/home/messages';
-
-/**
- * An address inside the app, or null: `backUrl` may come from the address bar and must never
- * lead to another site ("//host", "/\\host") or be taken for one.
- */
-export function appAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const path = value.trim();
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return null;
-  return path;
-}
 
 /** Where the back control leads. */
 export function closeAddress(backUrl: unknown): string {

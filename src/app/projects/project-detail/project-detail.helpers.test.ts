@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Project } from '../project';
 import {
-  appPath,
   approvedLiveStreams,
   checkChildProjects,
   closeTarget,
@@ -125,12 +124,6 @@ describe('closeTarget', () => {
   for (const { name, project: p, back, target } of cases) {
     it(name, () => expect(closeTarget(p, back)).toEqual(target));
   }
-
-  it('accepts app paths only', () => {
-    expect(appPath('/projects/a/updates')).toBe('/projects/a/updates');
-    expect(appPath('/\\evil.example')).toBeNull();
-    expect(appPath(42)).toBeNull();
-  });
 });
 
 describe('countOpening', () => {

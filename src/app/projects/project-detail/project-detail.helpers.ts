@@ -1,3 +1,4 @@
+import { appAddress } from '../../core/navigation/app-address';
 import { webAddress } from '../../core/net/web-address';
 import type { Project } from '../project';
 
@@ -79,17 +80,6 @@ export function determineProjectFetch(args: FetchArguments): ProjectFetch {
 }
 
 /**
- * An app path to go back to, or null. Only a path inside the app counts: `back` may come from
- * the address, and must never lead to another site ("//host") or be taken for one.
- */
-export function appPath(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const path = value.trim();
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return null;
-  return path;
-}
-
-/**
  * Where `close` leads: a child project (that is no parent itself) back to its parent's children
  * tab, otherwise to `back` or the project list. Only a project that loaded is consulted.
  */
@@ -98,7 +88,7 @@ export function closeTarget(project: Project | null | undefined, back: unknown):
   if (project && parentSlug !== null && !project.isParentProject) {
     return ['/projects', parentSlug, 'children'];
   }
-  return appPath(back) ?? DEFAULT_BACK;
+  return appAddress(back) ?? DEFAULT_BACK;
 }
 
 /**

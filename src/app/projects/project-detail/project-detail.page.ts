@@ -52,12 +52,12 @@ import {
 } from './project-detail-tabs';
 import {
   type BackdropState,
-  appPath,
   approvedLiveStreams,
   closeTarget,
   coverImageAddress,
   getArModel,
 } from './project-detail.helpers';
+import { appAddress } from '../../core/navigation/app-address';
 import { ProjectLoader } from './project-loader';
 import { ProjectTabAddress } from './project-tab-address';
 
@@ -131,7 +131,7 @@ export class ProjectDetailPage implements OnInit, AfterViewInit {
   /** Set when the page was opened from a notification; read once. */
   readonly notification: unknown = this.navParams.get('notification');
   /** Where `close` returns to; read once, and only an app path. */
-  readonly back: string | null = appPath(
+  readonly back: string | null = appAddress(
     this.navParams.get('back') || this.address.current()?.params['back'],
   );
   /** The tab shown, or the one asked for before the pages exist (then possibly unknown). */
