@@ -85,9 +85,15 @@ test.describe('a project without conversations yet', () => {
       times: 1,
       body: { violations: [{ propertyPath: 'subject', message: 'The subject is too short.' }] },
     });
+    const border = (label: string) =>
+      form.getByLabel(label).evaluate((field) => getComputedStyle(field).borderTopColor);
+    const plainBorder = await border('Subject');
     await form.getByRole('button', { name: 'Send' }).click();
     await expect(form.getByText('The subject is too short.')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The field in error is marked by its border as well as by its label.
+    expect(await border('Subject')).not.toBe(plainBorder);
+    expect(await border('Message')).toBe(plainBorder);
 
     await api.fault({ method: 'POST', path: CREATE, status: 500, times: 1 });
     await form.getByLabel('Subject').fill('Dust at night');

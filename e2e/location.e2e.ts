@@ -28,6 +28,13 @@ async function expectPostcodePage(page: Page): Promise<void> {
   await expect(postcodeField(page)).toBeVisible();
 }
 
+/** The field's border and background colours, as drawn. */
+const fieldColours = (page: Page) =>
+  postcodeField(page).evaluate((field) => {
+    const style = getComputedStyle(field);
+    return { border: style.borderTopColor, background: style.backgroundColor };
+  });
+
 /** After a reload the app starts without asking again. */
 async function expectNotAskedAgain(page: Page): Promise<void> {
   await page.reload();
@@ -56,11 +63,16 @@ test.describe('postcode page at start-up', () => {
     await expect(postcodePage(page).locator('img')).toHaveAttribute('src', IMAGE);
     await expect(postcodePage(page).locator('img')).toHaveAttribute('alt', '');
     await expectNoA11yViolations(page, { include: ['ion-modal'] });
+    // The field is drawn inside the modal, whose frame sets colours of its own.
+    const plain = await fieldColours(page);
+    expect(plain.border).not.toMatch(/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/);
+    expect(plain.border).not.toBe(plain.background);
 
     // A postcode of the wrong form only marks the field.
     await postcodeField(page).fill('0123 AB');
     await saveButton(page).click();
     await expect(postcodePage(page).locator('.form-group--error')).toBeVisible();
+    expect((await fieldColours(page)).border).not.toBe(plain.border);
     await expect(postcodePage(page)).toBeVisible();
 
     await postcodeField(page).fill('1234ab');

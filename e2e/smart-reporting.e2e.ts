@@ -76,6 +76,41 @@ test("the contact tab's map shows each notice by kind and count, filtered on sav
   expect(await pictures(page)).toEqual(['subscribed/3']);
 });
 
+for (const width of [390, 1280]) {
+  test(`at ${width} px the map's controls stay clear of the sub-tab strip`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openMap(page);
+    const strip = page.locator('.project-detail__sub-headers');
+    await expect(strip.getByRole('button', { name: 'Report' })).toBeVisible();
+    const top = (await strip.boundingBox())?.y ?? 0;
+    for (const control of [
+      map(page).locator('.maplibregl-ctrl-zoom-out'),
+      page.getByRole('button', { name: 'Create notice' }),
+    ]) {
+      await expect(control).toBeVisible();
+      const box = await control.boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(top);
+    }
+  });
+}
+
+test("on the other tabs the contact tab's sub-tab strip hides nothing of the page", async ({
+  page,
+}) => {
+  await api.patchProject('project-one', { enabledModules: ['smart_reporting'] });
+  await page.goto('/projects/project-one/updates');
+  const strip = page.locator('.project-detail__sub-headers');
+  await expect(strip.getByRole('button', { name: 'Report' })).toBeAttached();
+  // The strip rides over the bottom of every page; only its titles, under the contact tab, have
+  // a ground.
+  const grounds = await strip.evaluate((element) =>
+    [element, ...Array.from(element.children)].map((e) => getComputedStyle(e).backgroundColor),
+  );
+  const clear = 'rgba(0, 0, 0, 0)';
+  expect(grounds.slice(0, -1)).toEqual(grounds.slice(0, -1).map(() => clear));
+  expect(grounds.at(-1)).not.toBe(clear);
+});
+
 test('a marker opens its notice with status, response time and responses', async ({ page }) => {
   await openMap(page);
   await openNotice(page, 'Street lighting: The crossing light');
