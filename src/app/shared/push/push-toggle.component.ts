@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnInit,
@@ -10,12 +11,12 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { lifetimeTimers, type TimerHandle } from '../../core/lifetime/timers';
 import { PushService } from '../../core/push/push.service';
 import { SettingsService } from '../../core/settings/settings.service';
 import { FormGroupComponent } from '../forms/form-group.component';
+import { KitControlDirective } from '../forms/kit-control.directive';
 
 /** How long the "Enabled" line and the spinner fade, and the check mark is drawn, in ms. */
 export const PUSH_TOGGLE_FADE_MS = 300;
@@ -27,7 +28,15 @@ export const PUSH_TOGGLE_FADE_MS = 300;
  */
 @Component({
   selector: 'app-push-toggle',
-  imports: [ReactiveFormsModule, IonToggle, IonSpinner, TranslatePipe, FormGroupComponent],
+  imports: [
+    ReactiveFormsModule,
+    KitControlDirective,
+    IonSpinner,
+    TranslatePipe,
+    FormGroupComponent,
+  ],
+  // The kit's toggle element, bound by KitControlDirective.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './push-toggle.component.html',
   styleUrl: './push-toggle.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

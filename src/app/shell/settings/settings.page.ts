@@ -1,16 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { PushService } from '../../core/push/push.service';
 import { DistanceType, isDistanceType } from '../../core/settings/distance-type';
 import { SettingsService } from '../../core/settings/settings.service';
+import { KitControlDirective } from '../../shared/forms/kit-control.directive';
 import { ModalCtrl } from '../../shared/modal/modal-ctrl.service';
 import { BaseContentComponent } from '../../shared/page-frame/base-content.component';
 import { PushToggleComponent } from '../../shared/push/push-toggle.component';
@@ -30,11 +35,12 @@ const SETTINGS_PATH = ['Home', 'Settings'] as const;
     IonFooter,
     IonButton,
     IonLabel,
-    IonSegment,
-    IonSegmentButton,
+    KitControlDirective,
     PushToggleComponent,
     TranslatePipe,
   ],
+  // The kit's segment elements, bound by KitControlDirective.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
